@@ -1,0 +1,30 @@
+/** Sign-in-aware navigation. */
+import type { Store } from 'vuex';
+import { uniNavigate, type NavigateParams } from '@/utils/velUtil/platform/uniNavigate';
+import type { RootState } from '@/store/types';
+
+export const LOGIN_ROUTE = '/app/pages/user/login/index';
+
+export class CommUtil {
+  constructor(private readonly store: Store<RootState>) {}
+
+  /** Decides 60 ms after the call, on the sign-in state of that moment. */
+  navigateV2(route = '', needLogin = true, params: NavigateParams = {}): void {
+    setTimeout(() => {
+      if (needLogin && !this.store.state.user.isLogin) uniNavigate.navigateTo(LOGIN_ROUTE);
+      else uniNavigate.navigateTo(route, params);
+    }, 60);
+  }
+
+  checkloginRedirect(params: NavigateParams = {}): boolean {
+    if (this.store.state.user.isLogin) return true;
+    uniNavigate.navigateTo(LOGIN_ROUTE, params);
+    return false;
+  }
+
+  isNotLogin(): boolean {
+    return !this.store.state.user.isLogin;
+  }
+}
+
+export default CommUtil;

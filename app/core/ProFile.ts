@@ -1,0 +1,98 @@
+/** The profile: language, theme and the string tables. Its language and theme are kept in "app_settings". */
+import { createI18n } from 'vue-i18n';
+import { messages, DEFAULT_LANG, type LangCode, type LangRecord } from '@/lang';
+import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { SystemFlags } from './SystemFlags';
+import { Global } from './Global';
+import { GlobalKeys } from './SystemFlags';
+import { warn } from '@/utils/log';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
+import type { StoredSettings } from '@/store/modules/settings/types';
+
+export interface UserDefaultConfig {
+  lang: LangRecord;
+  theme: string;
+}
+
+function buildI18n(locale: string) {
+  return createI18n({
+    legacy: false,
+    locale,
+    fallbackLocale: 'zh_cn',
+    messages,
+    missingWarn: false,
+    fallbackWarn: false,
+  });
+}
+
+export type QuorviI18n = ReturnType<typeof buildI18n>;
+
+function isLangRecord(value: unknown): value is LangRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as LangRecord).code === 'string' &&
+    (value as LangRecord).code !== ''
+  );
+}
+
+interface SettingsHolder {
+  state: { settings: StoredSettings & { lang?: unknown; theme?: unknown } };
+}
+
+export class ProFile {
+  private static instance: ProFile | null = null;
+
+  readonly userDefaultConfig: UserDefaultConfig = { lang: { ...DEFAULT_LANG }, theme: SystemFlags.themeEnums.normal };
+  private i18n: QuorviI18n | null = null;
+
+  static getProFile(): ProFile {
+    if (!ProFile.instance) ProFile.instance = new ProFile();
+    return ProFile.instance;
+  }
+
+  private constructor() {
+    const stored = LocalStorage.getItem<Record<string, unknown>>(SystemFlags.appSettings);
+    if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+      if (isLangRecord(stored.lang)) {
+        this.userDefaultConfig.lang = { code: stored.lang.code, title: String(stored.lang.title ?? '') };
+      }
+      if (typeof stored.theme === 'string' && stored.theme) this.userDefaultConfig.theme = stored.theme;
+    }
+  }
+
+  getI18n(): QuorviI18n {
+    this.i18n = buildI18n(this.userDefaultConfig.lang.code);
+    setDocumentLanguage(this.userDefaultConfig.lang.code);
+    return this.i18n;
+  }
+
+  /** The current string-table instance (built on first use). */
+  get strings(): QuorviI18n {
+    return this.i18n ?? this.getI18n();
+  }
+
+  t(key: string): string {
+    return this.strings.global.t(key);
+  }
+
+  setI18Lang(lang: LangRecord = { ...DEFAULT_LANG }): void {
+    this.strings.global.locale.value = lang.code as LangCode;
+    this.userDefaultConfig.lang = { code: lang.code, title: lang.title };
+    setDocumentLanguage(lang.code);
+    this.saveAppSettings();
+  }
+
+  /**
+   * Stores the one merged settings record: language and theme as the profile holds them, every
+   * other field as the settings module holds it.
+   */
+  saveAppSettings(): void {
+    const store = Global.getIns().getObject<SettingsHolder>(GlobalKeys.store);
+    const { lang: _lang, theme: _theme, ...settings } = store?.state.settings ?? {};
+    const record = { ...settings, lang: this.userDefaultConfig.lang, theme: this.userDefaultConfig.theme };
+    LocalStorage.setItem(SystemFlags.appSettings, record)?.catch((error: unknown) => warn('保存设置失败', error));
+  }
+}
+
+export default ProFile;

@@ -1,0 +1,14 @@
+/** Objects that code without a screen (store modules, services, IM event handlers) reaches globally. */
+import type { Store } from 'vuex';
+import type { RootState } from '@/store/types';
+import type { TimService } from '@/tim/timCore/TimService';
+import type { TimChatService } from '@/tim/timCore/TimChatService';
+
+export interface AppGlobals {
+  $timService: TimService;
+  $timChatService: TimChatService;
+  $timStore: Store<RootState>;
+}
+
+/** Filled once by start-up before the first screen. */
+export const appGlobals = {} as AppGlobals;

@@ -1,0 +1,83 @@
+/** Application settings, kept in "app_settings" together with the profile's language and theme. */
+import type { Module } from 'vuex';
+import type { RootState } from '@/store/types';
+import type { SettingsKey, SettingsState } from './types';
+import { ProFile } from '@/core/ProFile';
+import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { SystemFlags } from '@/core/SystemFlags';
+import { clearStorage, getStorageInfo } from '@/platform/storage';
+import { warn } from '@/utils/log';
+
+export interface SetItemPayload<K extends SettingsKey = SettingsKey> {
+  key: K;
+  value: SettingsState[K];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A stored field is taken only when it has the shape the module keeps. */
+const accepts: Record<SettingsKey, (value: unknown) => boolean> = {
+  vibrate: (value) => isRecord(value) && typeof value.useAudio === 'boolean' && typeof value.useVibrate === 'boolean',
+  cacheSize: (value) => typeof value === 'number' && Number.isFinite(value),
+  autoStick: (value) => typeof value === 'boolean',
+  lang: isRecord,
+  theme: (value) => isRecord(value) || typeof value === 'string',
+};
+
+function isSettingsKey(key: string): key is SettingsKey {
+  return Object.prototype.hasOwnProperty.call(accepts, key);
+}
+
+export const settings: Module<SettingsState, RootState> = {
+  namespaced: true,
+  state: () => ({
+    vibrate: { useAudio: true, useVibrate: false },
+    cacheSize: 0,
+    autoStick: false,
+    lang: {},
+    theme: {},
+  }),
+  getters: {
+    cacheSize: (state) => state.cacheSize,
+  },
+  mutations: {
+    setItem(state, { key, value }: SetItemPayload) {
+      (state as unknown as Record<string, unknown>)[key] = value;
+      ProFile.getProFile().saveAppSettings();
+    },
+  },
+  actions: {
+    init({ commit, dispatch }) {
+      const stored = LocalStorage.getItem<unknown>(SystemFlags.appSettings);
+      if (isRecord(stored)) {
+        for (const [key, value] of Object.entries(stored)) {
+          if (isSettingsKey(key) && accepts[key](value)) commit('setItem', { key, value });
+        }
+      }
+      return dispatch('getCacheTotal');
+    },
+    async getCacheTotal({ commit }) {
+      try {
+        const info = await getStorageInfo();
+        commit('setItem', { key: 'cacheSize', value: info.currentSize });
+      } catch (error) {
+        warn('读取存储信息失败', error);
+      }
+    },
+    clearCache({ commit }) {
+      // A failed clearing is not reported: the result then never completes.
+      return new Promise<void>((resolve) => {
+        clearStorage().then(
+          () => {
+            commit('setItem', { key: 'cacheSize', value: 0 });
+            resolve();
+          },
+          (error: unknown) => warn('清空缓存失败', error),
+        );
+      });
+    },
+  },
+};
+
+export default settings;

@@ -1,0 +1,12 @@
+import type { Plugin } from 'postcss';
+import { rpxToCss } from '../app/platform/layoutUnits.ts';
+
+/** Turns phone layout units ("28rpx") in stylesheets into fractions of the phone column's width. */
+export function rpxUnits(): Plugin {
+  return {
+    postcssPlugin: 'quorvi-rpx',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+/** quorvi-server: serves the built client and, beside it, the backend, the IM service and object storage. */
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config';
+
+export async function createServer(config: ServerConfig): Promise<FastifyInstance> {
+  mkdirSync(config.dataDir, { recursive: true });
+  // Request lines are logged at "info", so the default level leaves tokens, passwords and codes out of the log.
+  const server = Fastify({ logger: { level: process.env.QUORVI_LOG_LEVEL || 'warn' } });
+
+  server.get('/healthz', async () => ({ status: 'ok' }));
+
+  const index = path.join(config.clientDir, 'index.html');
+  if (existsSync(index)) {
+    await server.register(fastifyStatic, { root: config.clientDir, wildcard: false, index: ['index.html'] });
+    // Client routes are screens of the app: any other GET that accepts HTML gets the app itself.
+    server.setNotFoundHandler((request, reply) => {
+      const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+      if (wantsPage) return reply.type('text/html').sendFile('index.html');
+      return reply.code(404).send({ code: 404, data: null, msg: '未找到' });
+    });
+  } else {
+    server.log.warn(`no built client at ${config.clientDir}; run "npm run build" first`);
+  }
+  return server;
+}
+
+/** The address to open in a browser. */
+export function publicAddress(server: FastifyInstance): string {
+  const address = server.server.address();
+  if (!address || typeof address === 'string') return String(address);
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}/`;
+}

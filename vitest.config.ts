@@ -1,0 +1,36 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', include: ['app/**/*.test.ts'], environment: 'happy-dom' },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts', 'protocol/**/*.test.ts'],
+            environment: 'node',
+            testTimeout: 20000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            include: ['e2e/**/*.e2e.ts'],
+            environment: 'node',
+            testTimeout: 60000,
+            hookTimeout: 60000,
+            fileParallelism: true,
+          },
+        },
+      ],
+    },
+  }),
+);
