@@ -4,13 +4,28 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/database';
+import { loadOrCreateSecret } from './secrets';
+import { registerIm } from './im';
+import { registerApi } from './api';
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   // Request lines are logged at "info", so the default level leaves tokens, passwords and codes out of the log.
   const server = Fastify({ logger: { level: process.env.QUORVI_LOG_LEVEL || 'warn' } });
 
+  const db = openDatabase(config.dataDir);
+  server.addHook('onClose', async () => db.close());
+  const context: ServerContext = {
+    config,
+    db,
+    userSig: { sdkAppId: config.imSdkAppId, secret: config.imSecret ?? loadOrCreateSecret(config.dataDir, 'im-secret') },
+  };
+
   server.get('/healthz', async () => ({ status: 'ok' }));
+  const im = await registerIm(server, context);
+  await registerApi(server, context, im);
 
   const index = path.join(config.clientDir, 'index.html');
   if (existsSync(index)) {

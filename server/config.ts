@@ -6,6 +6,10 @@ export interface ServerConfig {
   port: number;
   dataDir: string;
   clientDir: string;
+  /** IM application id that user signatures are issued for. */
+  imSdkAppId: number;
+  /** IM signing key; generated into the data folder when not set. */
+  imSecret: string | null;
 }
 
 function integer(value: string | undefined, fallback: number, name: string): number {
@@ -21,5 +25,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: integer(env.QUORVI_PORT, 8080, 'QUORVI_PORT'),
     dataDir: path.resolve(env.QUORVI_DATA_DIR || './data'),
     clientDir: path.resolve(env.QUORVI_CLIENT_DIR || './dist'),
+    imSdkAppId: integer(env.QUORVI_IM_SDKAPPID, 1400000000, 'QUORVI_IM_SDKAPPID'),
+    imSecret: env.QUORVI_IM_SECRET || null,
   };
 }

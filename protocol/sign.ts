@@ -1,0 +1,39 @@
+/**
+ * The request signature: MD5 of MD5 over the sorted "name=value" texts of the signed parameters and
+ * the timestamp, upper-case hexadecimal. Client and server build it with this one definition.
+ */
+import SparkMD5 from 'spark-md5';
+
+export type SignParams = Record<string, unknown>;
+
+function isFileParam(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { isFile?: unknown }).isFile === true;
+}
+
+/** The text a value stands for in the signature. */
+export function signValueText(name: string, value: unknown): string {
+  if (isFileParam(value)) return name;
+  if (Array.isArray(value)) return value.join(',');
+  return String(value);
+}
+
+/**
+ * The joined text that is digested. Fields whose value is undefined are left out: a JSON body does
+ * not carry them, so the other side could never sign them.
+ */
+export function canonicalString(params: SignParams, timestamp: number | string): string {
+  const texts = Object.entries({ ...params, timestamp })
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${name}=${signValueText(name, value)}`);
+  texts.sort();
+  return texts.join('&');
+}
+
+/** MD5 of the UTF-8 bytes of a text, as 32 hexadecimal digits. */
+export function md5Hex(text: string): string {
+  return SparkMD5.hash(text);
+}
+
+export function sign(params: SignParams, timestamp: number | string): string {
+  return md5Hex(md5Hex(canonicalString(params, timestamp)).toUpperCase()).toUpperCase();
+}
