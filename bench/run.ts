@@ -1,13 +1,16 @@
-/** Runs the benchmarks named on the command line, or all of them. Each prints its own figures. */
-import { run as bundleSize } from './bundleSize';
-
-const benches: Record<string, () => void | Promise<void>> = {
-  bundleSize,
-};
+/** Runs every bench/*.bench.ts (or those named on the command line); each prints its own figures. */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const wanted = process.argv.slice(2);
-for (const [name, bench] of Object.entries(benches)) {
+const files = readdirSync(import.meta.dirname)
+  .filter((file) => file.endsWith('.bench.ts'))
+  .sort();
+for (const file of files) {
+  const name = file.replace(/\.bench\.ts$/, '');
   if (wanted.length && !wanted.includes(name)) continue;
   console.log(`== ${name}`);
-  await bench();
+  const bench = (await import(pathToFileURL(path.join(import.meta.dirname, file)).href)) as { run: () => unknown };
+  await bench.run();
 }
