@@ -20,7 +20,10 @@ export async function createServer(config: ServerConfig): Promise<FastifyInstanc
   const context: ServerContext = {
     config,
     db,
-    userSig: { sdkAppId: config.imSdkAppId, secret: config.imSecret ?? loadOrCreateSecret(config.dataDir, 'im-secret') },
+    userSig: {
+      sdkAppId: config.imSdkAppId,
+      secret: config.imSecret ?? loadOrCreateSecret(config.dataDir, 'im-secret'),
+    },
   };
 
   server.get('/healthz', async () => ({ status: 'ok' }));

@@ -8,7 +8,10 @@ describe('IM user signature', () => {
     const sig = issueUserSig(settings, '10001');
     expect(verifyUserSig(settings, '10001', sig)).toEqual({ ok: true });
     expect(verifyUserSig(settings, '10002', sig)).toEqual({ ok: false, reason: 'mismatch' });
-    expect(verifyUserSig({ ...settings, secret: 'b'.repeat(64) }, '10001', sig)).toEqual({ ok: false, reason: 'mismatch' });
+    expect(verifyUserSig({ ...settings, secret: 'b'.repeat(64) }, '10001', sig)).toEqual({
+      ok: false,
+      reason: 'mismatch',
+    });
     expect(verifyUserSig({ ...settings, sdkAppId: 1 }, '10001', sig)).toEqual({ ok: false, reason: 'mismatch' });
   });
 
