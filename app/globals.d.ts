@@ -5,6 +5,7 @@ import type { Global } from '@/core/Global';
 import type { CommUtil } from '@/core/CommUtil';
 import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
+import type { OssService } from '@/services/OssService';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -16,6 +17,7 @@ declare module 'vue' {
     $commUtil: CommUtil;
     $timService: TimService;
     $timChatService: TimChatService;
+    $OssService: OssService;
   }
 }
 

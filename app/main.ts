@@ -15,6 +15,8 @@ import { TimChatService } from '@/tim/timCore/TimChatService';
 import { installPageStack, relaunch } from '@/platform/pageStack';
 import { appInfo } from '@/platform/appInfo';
 import { routeTable } from '@/routes';
+import { HttpClient } from '@/interceptor/netCeptor/HttpClient';
+import { OssService } from '@/services/OssService';
 import './styles/app.css';
 
 const profile = ProFile.getProFile();
@@ -38,12 +40,14 @@ const timService = new TimService();
 const timChatService = new TimChatService(timService);
 handles.$timService = timService;
 handles.$timChatService = timChatService;
+handles.$OssService = OssService.getIns();
 Object.assign(appGlobals, { $timService: timService, $timChatService: timChatService, $timStore: store });
 
 registry.addObject(GlobalKeys.timIns, timService.timKitIns);
 registry.addObject(GlobalKeys.store, store);
 
 app.use(store);
+HttpClient.setStore(store);
 app.use(installPageStack(routeTable));
 // the splash screen is on the stack before the root's mounted step may replace it
 relaunch(appInfo.entryRoute).finally(() => app.mount('#phone'));

@@ -7,6 +7,7 @@ import { Global } from './Global';
 import { GlobalKeys } from './SystemFlags';
 import { warn } from '@/utils/log';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { initHttpAdapter } from '@/interceptor/netCeptor/httpAdapter';
 import type { StoredSettings } from '@/store/modules/settings/types';
 
 export interface UserDefaultConfig {
@@ -52,6 +53,7 @@ export class ProFile {
   }
 
   private constructor() {
+    initHttpAdapter();
     const stored = LocalStorage.getItem<Record<string, unknown>>(SystemFlags.appSettings);
     if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
       if (isLangRecord(stored.lang)) {

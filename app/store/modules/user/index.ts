@@ -7,6 +7,8 @@ import { SystemFlags } from '@/core/SystemFlags';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
 import { warn } from '@/utils/log';
+import { ApiUser } from '@/api/ApiUser';
+import type { LoginRecord, UserRecord } from '@/api/types';
 
 export interface UserDefault {
   token: string;
@@ -17,7 +19,8 @@ export interface UserDefault {
 export interface UserState {
   isLogin: boolean;
   userDefault: UserDefault;
-  userInfo: Record<string, unknown>;
+  /** The backend's user record; empty while signed out. */
+  userInfo: Partial<UserRecord>;
 }
 
 const emptyUserDefault = (): UserDefault => ({ token: '', openId: '', tencentSig: '' });
@@ -58,7 +61,7 @@ export const user: Module<UserState, RootState> = {
     setTencentSig(state, signature: string) {
       state.userDefault.tencentSig = signature;
     },
-    setUserInfo(state, info: Record<string, unknown> = {}) {
+    setUserInfo(state, info: Partial<UserRecord> = {}) {
       state.userInfo = info;
     },
     setUserDefault(state, record: UserDefault = emptyUserDefault()) {
@@ -81,8 +84,20 @@ export const user: Module<UserState, RootState> = {
         throw failure;
       }
     },
-    getUserInfo() {
-      return Promise.reject(new Error('user info not available'));
+    async userLoginSuccess({ commit, dispatch }, answer: LoginRecord) {
+      commit('setToken', answer.token);
+      commit('setTencentSig', answer.userSig);
+      commit('setLogined');
+      const { token: _token, ...record } = answer;
+      commit('setUserInfo', record);
+      dispatch('getUserInfo').catch((failure: unknown) => warn('刷新用户信息失败', failure));
+      eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: answer });
+    },
+    async getUserInfo({ commit }) {
+      const envelope = await ApiUser.userInfo();
+      commit('setTencentSig', envelope.data.userSig);
+      commit('setUserInfo', envelope.data);
+      return envelope;
     },
     userLogout({ commit }) {
       eventBus.emit(TimEventFlags.ON_USER_LOGOUT);
