@@ -8,7 +8,13 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'unit', include: ['app/**/*.test.ts'], environment: 'happy-dom' },
+          test: {
+            name: 'unit',
+            include: ['app/**/*.test.ts'],
+            environment: 'happy-dom',
+            // the UI kit's modules import their stylesheets, which only the bundler can load
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           extends: true,
