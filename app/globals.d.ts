@@ -6,6 +6,8 @@ import type { CommUtil } from '@/core/CommUtil';
 import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
 import type { OssService } from '@/services/OssService';
+import type { TimTools } from '@/tim/tools/TimTools';
+import type { TYPES, EVENT } from '@/tim/client/constants';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -18,6 +20,8 @@ declare module 'vue' {
     $timService: TimService;
     $timChatService: TimChatService;
     $OssService: OssService;
+    $timTools: typeof TimTools;
+    $TIMSDK: { TYPES: typeof TYPES; EVENT: typeof EVENT };
   }
 }
 

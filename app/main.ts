@@ -12,9 +12,13 @@ import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 import { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
 import { TimService } from '@/tim/timCore/TimService';
 import { TimChatService } from '@/tim/timCore/TimChatService';
+import { MsgNotice } from '@/tim/timCore/MsgNotice';
+import { TimTools } from '@/tim/tools/TimTools';
+import { TYPES, EVENT } from '@/tim/client/constants';
 import { installPageStack, relaunch } from '@/platform/pageStack';
 import { appInfo } from '@/platform/appInfo';
 import { routeTable } from '@/routes';
+import { registerGlobalWidgets } from '@/components/registerGlobalWidgets';
 import { HttpClient } from '@/interceptor/netCeptor/HttpClient';
 import { OssService } from '@/services/OssService';
 import './styles/app.css';
@@ -23,6 +27,7 @@ const profile = ProFile.getProFile();
 
 const app = createApp(App);
 app.use(profile.getI18n());
+registerGlobalWidgets(app);
 
 const registry = Global.getIns();
 const store = createAppStore();
@@ -35,13 +40,23 @@ handles.$Global = registry;
 handles.$verifyTimer = new EasyTimer();
 handles.$findPsdTimer = new EasyTimer();
 handles.$commUtil = new CommUtil(store);
+handles.$timTools = TimTools;
 
 const timService = new TimService();
 const timChatService = new TimChatService(timService);
+const TIMSDK = { TYPES, EVENT };
+handles.$TIMSDK = TIMSDK;
 handles.$timService = timService;
 handles.$timChatService = timChatService;
 handles.$OssService = OssService.getIns();
-Object.assign(appGlobals, { $timService: timService, $timChatService: timChatService, $timStore: store });
+Object.assign(appGlobals, {
+  $timTools: TimTools,
+  $TIMSDK: TIMSDK,
+  $timService: timService,
+  $timChatService: timChatService,
+  $timStore: store,
+  $msgNotice: new MsgNotice(store),
+});
 
 registry.addObject(GlobalKeys.timIns, timService.timKitIns);
 registry.addObject(GlobalKeys.store, store);

@@ -5,6 +5,6 @@ export const AppConfig = {
 };
 
 /** Source of the login screen's background video. */
-export const loginVideoSource: string = import.meta.env.VITE_LOGIN_VIDEO ?? '/static/video/login.mp4';
+export const loginVideoSource: string = import.meta.env.VITE_LOGIN_VIDEO ?? '/static/video/login.webm';
 
 export default AppConfig;

@@ -53,3 +53,9 @@ export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
 }
 
 if (typeof window !== 'undefined') followKeyboard();
+
+/** Where the phone column starts in the browser window, so page coordinates can be made column-relative. */
+export function columnOrigin(): { left: number; top: number } {
+  const rect = document.getElementById('phone')?.getBoundingClientRect();
+  return { left: rect?.left ?? 0, top: rect?.top ?? 0 };
+}

@@ -1,0 +1,65 @@
+/** Turns each IM event into a change of the messaging store or an event-bus message. */
+import type { TimEvent } from '@/tim/client/types';
+import type { Friend, Message, Conversation, Group, FriendApplication } from '@/tim/client/records';
+import { TYPES } from '@/tim/client/constants';
+import { TimEventFlags } from '@/core/TimEventFlags';
+import { eventBus } from '@/core/eventBus';
+import { appGlobals } from '@/core/appGlobals';
+import { toast } from '@/platform/feedback';
+import { TIMUtils } from '@/tim/utils/TIMUtils';
+import { FriendTool } from '@/tim/friendIndex/FriendTool';
+import { friendNames } from '@/tim/friendIndex/friendNames';
+import { warn } from '@/utils/log';
+
+const KICKED_REASONS: Record<string, string> = {
+  [TYPES.KICKED_OUT_MULT_ACCOUNT]: '由于多实例登录',
+  [TYPES.KICKED_OUT_MULT_DEVICE]: '由于多设备登录',
+  [TYPES.KICKED_OUT_USERSIG_EXPIRED]: '由于 userSig 过期',
+  [TYPES.KICKED_OUT_REST_API]: '由于 REST API kick 接口踢出',
+};
+
+const store = () => appGlobals.$timStore;
+const none = (): void => undefined;
+
+export const TimEvents = {
+  onSdkReady(event: TimEvent): void {
+    eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
+  },
+  onSDKNotReady: none,
+  onKickedOut(event: TimEvent<{ type?: string }>): void {
+    toast({ title: (KICKED_REASONS[event.data?.type ?? ''] ?? '') + '被踢出，请重新登录。', duration: 1500 });
+    eventBus.emit(TimEventFlags.ON_KICKED, event);
+  },
+  onMessageReceived(event: TimEvent<Message[]>): void {
+    void store().dispatch('tim/onReceiveMessage', event.data);
+  },
+  onMessageModified: none,
+  onMessageRevoked(event: TimEvent<Message[]>): void {
+    void store().dispatch('tim/onRevokedMessage', { messages: event.data });
+  },
+  onMessageReadByPeer: none,
+  onGroupListUpdated(event: TimEvent<Group[]>): void {
+    if (store().state.tim.isLogin) store().commit('tim/setGroupList', event.data);
+  },
+  onGroupAttributesUpdated: none,
+  onConversationListUpdated(event: TimEvent<Conversation[]>): void {
+    if (!store().state.tim.isLogin) return;
+    store().commit('tim/setConversationList', { conversationList: TIMUtils.filterNotice(event.data) });
+  },
+  onMessageExtensionsUpdated: none,
+  onApplicationListUpdated(event: TimEvent<{ friendApplicationList: FriendApplication[]; unreadCount: number }>): void {
+    store().commit('tim/setApplication', event.data);
+  },
+  onFriendListUpdated(event: TimEvent<Friend[]>): void {
+    const list = event.data;
+    Promise.all([
+      FriendTool.reSortFriend(list, friendNames.remarkOrNick),
+      FriendTool.reSortFriend(list, friendNames.nick),
+    ]).then(([index, noRemark]) => {
+      store().commit('tim/setFriendList', index);
+      store().commit('tim/setFriendListNoRemark', noRemark);
+    }, warn);
+  },
+};
+
+export default TimEvents;
