@@ -12,8 +12,10 @@ export const ResponseCode = {
   BAD_REQUEST: 40000,
   BAD_SIGNATURE: 40001,
   CLOCK_SKEW: 40002,
-  /** No token, or one that is unknown or expired. */
+  /** No token, or an unknown one. */
   UNAUTHORIZED: 40100,
+  /** The token has run out, or was withdrawn by a password reset: sign in again. */
+  TOKEN_EXPIRED: 40101,
   FORBIDDEN: 40300,
   NOT_FOUND: 40400,
   CONFLICT: 40900,

@@ -12,8 +12,20 @@ import { registerApi } from './api';
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  // Request lines are logged at "info", so the default level leaves tokens, passwords and codes out of the log.
-  const server = Fastify({ logger: { level: process.env.QUORVI_LOG_LEVEL || 'warn' } });
+  // Request lines leave out the query string and headers: they may carry user signatures and tokens.
+  const server = Fastify({
+    trustProxy: config.trustProxy,
+    logger: {
+      level: process.env.QUORVI_LOG_LEVEL || 'warn',
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          path: request.url.split('?')[0],
+          address: request.ip,
+        }),
+      },
+    },
+  });
 
   const db = openDatabase(config.dataDir);
   server.addHook('onClose', async () => db.close());

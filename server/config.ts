@@ -1,15 +1,66 @@
 /** Server settings, from QUORVI_* environment variables with local defaults. */
 import path from 'node:path';
 
+/** Attempts allowed per window, per phone number and per client address. */
+export interface RateLimit {
+  perNumber: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface RateLimitSettings {
+  login: RateLimit;
+  sms: RateLimit;
+  resetPassword: RateLimit;
+}
+
+/** The eight version and site values the client asks "configs" for. */
+export interface AppConfigValues {
+  web_title: string;
+  web_site: string;
+  version: string;
+  android_pack: string;
+  update_log: string;
+  ios_version: string;
+  iso_pack: string;
+  ios_update_log: string;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
+  /** Take the client address from X-Forwarded-For, when a reverse proxy stands in front. */
+  trustProxy: boolean;
   dataDir: string;
   clientDir: string;
   /** IM application id that user signatures are issued for. */
   imSdkAppId: number;
   /** IM signing key; generated into the data folder when not set. */
   imSecret: string | null;
+  /** Path of the backend REST API, the client's rootUrl-relative apiUrl. */
+  apiPath: string;
+  /** Origin put in front of stored object addresses; empty gives addresses relative to the server's root. */
+  publicUrl: string;
+  /** Largest allowed difference between a request's timestamp and the server clock. */
+  clockSkewMs: number;
+  tokenLifetimeMs: number;
+  /** bcrypt cost factor of stored passwords. */
+  passwordHashCost: number;
+  /** Name of the SMS provider; "local" writes codes to the log and data/sms-outbox.log. */
+  smsProvider: string;
+  smsDailyLimit: number;
+  rateLimits: RateLimitSettings;
+  ossAccessKeyId: string;
+  /** Storage access key secret; generated into the data folder when not set. */
+  ossAccessKeySecret: string | null;
+  /** ffmpeg executable used for video snapshots. */
+  ffmpegPath: string;
+  /** Demo accounts created on an empty database; an empty list creates none. */
+  demoPhones: string[];
+  demoNationalCode: string;
+  /** Demo password; a random one is generated (and printed once) when not set. */
+  demoPassword: string | null;
+  appConfigs: AppConfigValues;
 }
 
 function integer(value: string | undefined, fallback: number, name: string): number {
@@ -19,13 +70,63 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+function passwordCost(value: string | undefined): number {
+  const cost = integer(value, 10, 'QUORVI_PASSWORD_COST');
+  if (cost < 4 || cost > 15) throw new Error(`QUORVI_PASSWORD_COST must be between 4 and 15, got ${cost}`);
+  return cost;
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function apiPath(value: string | undefined): string {
+  const trimmed = (value || '/api/').replace(/^\/*|\/*$/g, '');
+  return trimmed ? `/${trimmed}/` : '/';
+}
+
+const MINUTE = 60_000;
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.QUORVI_HOST || '127.0.0.1',
     port: integer(env.QUORVI_PORT, 8080, 'QUORVI_PORT'),
+    trustProxy: env.QUORVI_TRUST_PROXY === '1' || env.QUORVI_TRUST_PROXY === 'true',
     dataDir: path.resolve(env.QUORVI_DATA_DIR || './data'),
     clientDir: path.resolve(env.QUORVI_CLIENT_DIR || './dist'),
     imSdkAppId: integer(env.QUORVI_IM_SDKAPPID, 1400000000, 'QUORVI_IM_SDKAPPID'),
     imSecret: env.QUORVI_IM_SECRET || null,
+    apiPath: apiPath(env.QUORVI_API_PATH),
+    publicUrl: (env.QUORVI_PUBLIC_URL || '').replace(/\/+$/, ''),
+    clockSkewMs: integer(env.QUORVI_CLOCK_SKEW_MINUTES, 10, 'QUORVI_CLOCK_SKEW_MINUTES') * MINUTE,
+    tokenLifetimeMs: integer(env.QUORVI_TOKEN_DAYS, 30, 'QUORVI_TOKEN_DAYS') * 24 * 60 * MINUTE,
+    passwordHashCost: passwordCost(env.QUORVI_PASSWORD_COST),
+    smsProvider: env.QUORVI_SMS_PROVIDER || 'local',
+    smsDailyLimit: integer(env.QUORVI_SMS_DAILY_LIMIT, 10, 'QUORVI_SMS_DAILY_LIMIT'),
+    rateLimits: {
+      login: { perNumber: 10, perAddress: 60, windowMs: 10 * MINUTE },
+      sms: { perNumber: 20, perAddress: 30, windowMs: 60 * MINUTE },
+      resetPassword: { perNumber: 10, perAddress: 30, windowMs: 60 * MINUTE },
+    },
+    ossAccessKeyId: env.QUORVI_OSS_ACCESS_KEY_ID || 'quorvi-local',
+    ossAccessKeySecret: env.QUORVI_OSS_ACCESS_KEY_SECRET || null,
+    ffmpegPath: env.QUORVI_FFMPEG || 'ffmpeg',
+    demoPhones: list(env.QUORVI_DEMO_PHONES, ['13800000001', '13800000002']),
+    demoNationalCode: env.QUORVI_DEMO_NATIONAL_CODE || '86',
+    demoPassword: env.QUORVI_DEMO_PASSWORD || null,
+    appConfigs: {
+      web_title: env.QUORVI_WEB_TITLE || 'Quorvi',
+      web_site: env.QUORVI_WEB_SITE || '',
+      version: env.QUORVI_ANDROID_VERSION || '1.1.3',
+      android_pack: env.QUORVI_ANDROID_PACK || '',
+      update_log: env.QUORVI_UPDATE_LOG || '',
+      ios_version: env.QUORVI_IOS_VERSION || '1.1.3',
+      iso_pack: env.QUORVI_IOS_PACK || '',
+      ios_update_log: env.QUORVI_IOS_UPDATE_LOG || '',
+    },
   };
 }

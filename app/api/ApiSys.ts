@@ -28,8 +28,9 @@ export const ApiSys = {
   uploadAudio: upload('audios', 3, 'audios'),
   checkUpdate: () =>
     HttpClient.post('configs', { name: VERSION_FIELDS, field: 'default_value' }) as Promise<Envelope<VersionRecord>>,
-  /** A signed policy for one direct upload to object storage. */
-  ossPolicy: () => HttpClient.get('oss_policy') as Promise<Envelope<UploadPolicy>>,
+  /** A signed policy for direct uploads to object storage; before signing in, a registration vouches for it. */
+  ossPolicy: (registration?: { national_code: string; phone: string; code: string }) =>
+    HttpClient.get('oss_policy', { ...registration }) as Promise<Envelope<UploadPolicy>>,
 };
 
 export default ApiSys;

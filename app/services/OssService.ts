@@ -15,6 +15,18 @@ export interface UploadResult {
 
 type Progress = (fraction: number) => void;
 
+/** Who may upload before signing in: a registration with its pending SMS code. */
+export interface PendingRegistration {
+  national_code: string;
+  phone: string;
+  code: string;
+}
+
+export interface UploadOptions {
+  onProgress?: Progress;
+  registration?: PendingRegistration;
+}
+
 function randomPart(): string {
   const bytes = new Uint32Array(2);
   crypto.getRandomValues(bytes);
@@ -38,9 +50,13 @@ export class OssService {
     return `chat/${EasyCode.dateFtt('yyyyMMDD', new Date(startedAt))}/${name}`;
   }
 
-  async upload(file: PlatformFile, extension: string, onProgress?: Progress): Promise<UploadResult> {
+  async upload(
+    file: PlatformFile,
+    extension: string,
+    { onProgress, registration }: UploadOptions = {},
+  ): Promise<UploadResult> {
     const startedAt = Date.now();
-    const { data: policy } = await ApiSys.ossPolicy();
+    const { data: policy } = await ApiSys.ossPolicy(registration);
     const name = this.objectName(extension, startedAt);
     const key = this.objectKey(name, startedAt);
     await platformUpload({
@@ -64,12 +80,12 @@ export class OssService {
   }
 
   /** Pictures are always stored as ".jpg"; the picture's own type is not used. */
-  uploadImage(file: PlatformFile, _type?: string, onProgress?: Progress): Promise<UploadResult> {
-    return this.upload(file, '.jpg', onProgress);
+  uploadImage(file: PlatformFile, _type?: string, options?: UploadOptions): Promise<UploadResult> {
+    return this.upload(file, '.jpg', options);
   }
 
-  uploadVideo(file: PlatformFile, onProgress?: Progress): Promise<UploadResult> {
-    return this.upload(file, '.mp4', onProgress);
+  uploadVideo(file: PlatformFile, options?: UploadOptions): Promise<UploadResult> {
+    return this.upload(file, '.mp4', options);
   }
 }
 

@@ -1,6 +1,112 @@
+/** The backend REST API under the API path, and the object storage it signs uploads for. */
 import type { FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import { ResponseCode } from '../../protocol/envelope';
 import type { ServerContext } from '../context';
+import { migrate } from '../db/database';
+import { createDemoAccounts } from '../demo/demoAccounts';
 import type { ImDirectory } from '../im/directory';
+import { registerOss } from '../oss';
+import { ObjectStore } from '../oss/objectStore';
+import { loadOrCreateSecret } from '../secrets';
+import { SmsCodeRepository } from '../sms/codeRepository';
+import { createSmsProvider } from '../sms/providers';
+import { SmsCodes } from '../sms/smsCodes';
+import { bcryptPasswords } from './accounts/passwords';
+import { Sessions } from './accounts/sessions';
+import { API_SCHEMA, apiMigrations } from './db/migrations';
+import { refusal } from './http/envelope';
+import { replyWithError } from './http/errorReply';
+import { mountRoutes } from './http/mountRoutes';
+import { RateLimiter } from './http/rateLimiter';
+import { CollectRepository } from './repositories/collectRepository';
+import { TokenRepository } from './repositories/tokenRepository';
+import { transactor } from './repositories/transaction';
+import { UserRepository } from './repositories/userRepository';
+import { authRoutes } from './routes/authRoutes';
+import { collectRoutes } from './routes/collectRoutes';
+import { ossPolicyRoute } from './routes/ossPolicyRoute';
+import { profileRoutes } from './routes/profileRoutes';
+import { sysRoutes } from './routes/sysRoutes';
+import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/uploadRoutes';
+import type { ApiServices } from './services';
 
-/** The backend REST API under /api/ and the object storage it signs uploads for. */
-export async function registerApi(_server: FastifyInstance, _context: ServerContext, _im: ImDirectory): Promise<void> {}
+export async function registerApi(
+  server: FastifyInstance,
+  context: ServerContext,
+  im: ImDirectory,
+  now: () => number = Date.now,
+): Promise<void> {
+  const { config, db } = context;
+  migrate(db, API_SCHEMA, apiMigrations);
+
+  const users = new UserRepository(db);
+  const sessions = new Sessions(new TokenRepository(db), users, config.tokenLifetimeMs, now);
+  const passwords = bcryptPasswords(config.passwordHashCost);
+  const smsProvider = createSmsProvider(config.smsProvider, {
+    dataDir: config.dataDir,
+    log: (line) => server.log.warn(line),
+    now,
+  });
+  const services: ApiServices = {
+    config,
+    users,
+    collects: new CollectRepository(db),
+    sessions,
+    passwords,
+    smsCodes: new SmsCodes({
+      repository: new SmsCodeRepository(db),
+      provider: smsProvider,
+      hashKey: loadOrCreateSecret(config.dataDir, 'sms-code-key'),
+      dailyLimit: config.smsDailyLimit,
+      now,
+    }),
+    transact: transactor(db),
+    limiter: new RateLimiter(now),
+    im,
+    userSig: context.userSig,
+    objects: new ObjectStore(config.dataDir),
+    ossKey: {
+      id: config.ossAccessKeyId,
+      secret: config.ossAccessKeySecret ?? loadOrCreateSecret(config.dataDir, 'oss-access-key-secret'),
+    },
+    now,
+  };
+
+  await registerOss(server, {
+    dataDir: config.dataDir,
+    store: services.objects,
+    accessKeyId: services.ossKey.id,
+    secret: services.ossKey.secret,
+    ffmpegPath: config.ffmpegPath,
+    now,
+  });
+
+  const routes = [
+    ...authRoutes(services),
+    ...profileRoutes(services),
+    ...collectRoutes(services),
+    ...sysRoutes(services),
+    ...uploadRoutes(services),
+    ossPolicyRoute(services),
+  ];
+  const prefix = config.apiPath.replace(/\/$/, '');
+  await server.register(
+    async (scope) => {
+      await scope.register(fastifyMultipart, {
+        throwFileSizeLimit: false,
+        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+      });
+      scope.setErrorHandler(replyWithError);
+      if (prefix) {
+        scope.setNotFoundHandler((_request, reply) =>
+          reply.code(404).send(refusal(ResponseCode.NOT_FOUND, '接口不存在')),
+        );
+      }
+      mountRoutes(scope, routes, { sessions, clockSkewMs: config.clockSkewMs, now });
+    },
+    { prefix },
+  );
+
+  await createDemoAccounts({ config, users, passwords, im, now, print: (line) => console.log(line) });
+}

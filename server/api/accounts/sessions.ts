@@ -1,0 +1,49 @@
+/**
+ * Sign-in sessions. A token is 32 random bytes given to the client once; the database keeps only its
+ * SHA-256. One device at a time: a new sign-in withdraws the earlier tokens, which then say so.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { ResponseCode } from '../../../protocol/envelope';
+import { ApiError } from '../http/apiError';
+import type { TokenRepository } from '../repositories/tokenRepository';
+import type { UserRepository, UserRow } from '../repositories/userRepository';
+
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export class Sessions {
+  constructor(
+    private readonly tokens: TokenRepository,
+    private readonly users: UserRepository,
+    private readonly lifetimeMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Starts the one session of the account. Run inside the caller's transaction when it changes more. */
+  start(userId: number): string {
+    const now = this.now();
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.purge(userId, now);
+    this.tokens.revokeAll(userId, 'replaced', now);
+    this.tokens.insert(hashToken(token), userId, now, now + this.lifetimeMs);
+    return token;
+  }
+
+  /** Ends every session of the account, after a password reset. */
+  endAll(userId: number): void {
+    this.tokens.revokeAll(userId, 'password_reset', this.now());
+  }
+
+  /** The signed-in account of a `token` header, or the refusal that tells the client why not. */
+  authenticate(token: unknown): UserRow {
+    if (typeof token !== 'string' || token === '') throw new ApiError(ResponseCode.UNAUTHORIZED, '请先登录');
+    const row = this.tokens.find(hashToken(token));
+    const user = row && this.users.findById(row.user_id);
+    if (!row || !user) throw new ApiError(ResponseCode.UNAUTHORIZED, '登录状态无效，请重新登录');
+    if (row.revoke_reason === 'replaced') throw new ApiError(ResponseCode.FORCED_LOGOUT, '当前账号已在其他设备登录');
+    if (row.revoke_reason === 'password_reset') {
+      throw new ApiError(ResponseCode.TOKEN_EXPIRED, '密码已修改，请重新登录');
+    }
+    if (row.expires_at <= this.now()) throw new ApiError(ResponseCode.TOKEN_EXPIRED, '登录已过期，请重新登录');
+    return user;
+  }
+}

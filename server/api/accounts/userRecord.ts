@@ -1,0 +1,52 @@
+/** The user record of the API: the account's own full record, and the public one others may look up. */
+import { issueUserSig, type UserSigSettings } from '../../usersig';
+import type { UserRow } from '../repositories/userRepository';
+import type { ImAccount } from '../../im/directory';
+import { TYPES } from '../../../protocol/im/constants';
+
+const IM_GENDERS = [TYPES.GENDER_FEMALE, TYPES.GENDER_MALE];
+
+export interface PublicUserRecord {
+  user_num: string;
+  username: string;
+  nickname: string;
+  avatar: string;
+  gender: number | null;
+  personal_sign: string;
+}
+
+export interface OwnUserRecord extends PublicUserRecord {
+  phone: string;
+  national_code: string;
+  userSig: string;
+}
+
+export function publicRecord(user: UserRow): PublicUserRecord {
+  return {
+    user_num: user.user_num,
+    username: user.username,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    gender: user.gender,
+    personal_sign: user.personal_sign,
+  };
+}
+
+export function ownRecord(user: UserRow, userSig: UserSigSettings): OwnUserRecord {
+  return {
+    ...publicRecord(user),
+    phone: user.phone,
+    national_code: user.national_code,
+    userSig: issueUserSig(userSig, user.user_num),
+  };
+}
+
+export function imAccount(user: UserRow): ImAccount {
+  return {
+    userID: user.user_num,
+    nick: user.nickname,
+    avatar: user.avatar,
+    gender: user.gender === null ? TYPES.GENDER_UNKNOWN : IM_GENDERS[user.gender],
+    selfSignature: user.personal_sign,
+  };
+}

@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ResponseCode } from '../../protocol/envelope';
+import { signUp } from '../api/testing/accounts';
+import { SignedClient } from '../api/testing/signedClient';
+import { lastCode } from '../api/testing/smsOutbox';
+import { startTestServer, type TestServer } from '../api/testing/testServer';
+import { fixtures, realVideo, type Bytes } from './testing/fixtures';
+import { createPolicy, encodePolicy, signPolicy, type PolicyDocument } from './uploadPolicy';
+
+const SECRET = 'test-storage-secret';
+let app: TestServer;
+let client: SignedClient;
+
+interface Policy {
+  accessKeyId: string;
+  policy: string;
+  signature: string;
+  host: string;
+  dir: string;
+}
+
+let grant: Policy;
+
+beforeAll(async () => {
+  app = await startTestServer({ ossAccessKeySecret: SECRET });
+  client = new SignedClient(app.baseUrl, app.clock.now);
+  await signUp(client, app.dataDir, '13800003001');
+  grant = (await client.get<Policy>('oss_policy')).data;
+});
+afterAll(() => app.close());
+
+const decode = (policy: string): PolicyDocument => JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
+
+/** The client's PostObject form: its fields in its order, the file last. */
+function postObject(key: string, bytes: Bytes, fields: Partial<Record<string, string>> = {}) {
+  const form = new FormData();
+  const values: Record<string, string> = {
+    name: key.split('/').at(-1) ?? '',
+    key,
+    policy: grant.policy,
+    OSSAccessKeyId: grant.accessKeyId,
+    success_action_status: '200',
+    signature: grant.signature,
+  };
+  for (const [name, value] of Object.entries({ ...values, ...fields }))
+    if (value !== undefined) form.append(name, value);
+  form.append('file', new Blob([bytes]), 'upload.bin');
+  return fetch(app.baseUrl + grant.host, { method: 'POST', body: form });
+}
+
+async function ossError(response: Response): Promise<{ status: number; code: string }> {
+  const text = await response.text();
+  return { status: response.status, code: /<Code>(\w+)<\/Code>/.exec(text)?.[1] ?? text };
+}
+
+describe('oss_policy', () => {
+  it('signs a one-hour policy for keys under chat/, with the secret kept on the server', async () => {
+    expect(grant).toMatchObject({ accessKeyId: 'quorvi-local', host: '/oss', dir: 'chat/' });
+    expect(decode(grant.policy)).toEqual({
+      expiration: new Date(app.clock.now() + 3600_000).toISOString(),
+      conditions: [
+        ['content-length-range', 0, 1048576000],
+        ['starts-with', '$key', 'chat/'],
+      ],
+    });
+    expect(grant.signature).toBe(signPolicy(grant.policy, SECRET));
+    expect(JSON.stringify(grant)).not.toContain(SECRET);
+  });
+
+  it('needs a token, or a pending registration code that allows only a picture-sized upload', async () => {
+    const anonymous = new SignedClient(app.baseUrl, app.clock.now);
+    expect((await anonymous.get('oss_policy')).msg).toBe('请选择国家区号');
+    expect((await anonymous.get('oss_policy', { national_code: '86', phone: '13800003002', code: '123456' })).msg).toBe(
+      '请先获取验证码',
+    );
+    await anonymous.post('send_sms_code', { national_code: '86', phone: '13800003002', unique: 1 });
+    const code = lastCode(app.dataDir, '13800003002');
+    const answer = await anonymous.get<Policy>('oss_policy', { national_code: '86', phone: '13800003002', code });
+    expect(decode(answer.data.policy).conditions[0]).toEqual(['content-length-range', 0, 20 * 1024 * 1024]);
+    // the code is still good for the registration itself
+    const reg = await anonymous.post('reg', { national_code: '86', phone: '13800003002', code, password: 'secret123' });
+    expect(reg.code).toBe(ResponseCode.OK);
+  });
+});
+
+describe('PostObject', () => {
+  it('stores the object and serves it at host/key', async () => {
+    const key = 'chat/20260105/0123456789abcdef0123456789abcdef.jpg';
+    const upload = await postObject(key, fixtures.jpeg());
+    expect(upload.status).toBe(200);
+    const stored = await fetch(`${app.baseUrl}${grant.host}/${key}`);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    expect(stored.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(stored.headers.get('content-disposition')).toBeNull();
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(fixtures.jpeg());
+    expect(await ossError(await postObject(key, fixtures.jpeg()))).toEqual({ status: 409, code: 'FileAlreadyExists' });
+  });
+
+  it('refuses a bad signature, an expired policy, a key outside chat/ and a file too large', async () => {
+    const small = encodePolicy({ ...createPolicy(app.clock.now()), conditions: [['content-length-range', 0, 10]] });
+    const cases: Array<[string, string, Partial<Record<string, string>>, { status: number; code: string }]> = [
+      [
+        'bad signature',
+        'chat/a/1.jpg',
+        { signature: signPolicy(grant.policy, 'guessed') },
+        { status: 403, code: 'SignatureDoesNotMatch' },
+      ],
+      ['no signature', 'chat/a/2.jpg', { signature: undefined }, { status: 403, code: 'SignatureDoesNotMatch' }],
+      [
+        'other access key',
+        'chat/a/3.jpg',
+        { OSSAccessKeyId: 'someone-else' },
+        { status: 403, code: 'InvalidAccessKeyId' },
+      ],
+      ['key outside chat/', 'avatars/4.jpg', {}, { status: 403, code: 'AccessDenied' }],
+      ['key climbing out', 'chat/../../quorvi.db', {}, { status: 400, code: 'InvalidObjectName' }],
+      [
+        'too large for its policy',
+        'chat/a/5.jpg',
+        { policy: small, signature: signPolicy(small, SECRET) },
+        { status: 400, code: 'EntityTooLarge' },
+      ],
+    ];
+    for (const [name, key, fields, expected] of cases) {
+      expect({ name, answer: await ossError(await postObject(key, fixtures.jpeg(), fields)) }).toEqual({
+        name,
+        answer: expected,
+      });
+    }
+    app.clock.advance(3600_000);
+    expect(await ossError(await postObject('chat/a/6.jpg', fixtures.jpeg()))).toEqual({
+      status: 403,
+      code: 'AccessDenied',
+    });
+    app.clock.advance(-3600_000);
+    for (const key of ['chat/a/1.jpg', 'chat/a/5.jpg', 'chat/a/6.jpg']) {
+      expect((await fetch(`${app.baseUrl}/oss/${key}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('serving objects', () => {
+  const clip = fixtures.mp4();
+  beforeAll(async () => {
+    await postObject('chat/range/clip.mp4', clip);
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/256', 0, 4],
+    ['bytes=250-', 206, 'bytes 250-255/256', 250, 6],
+    ['bytes=-10', 206, 'bytes 246-255/256', 246, 10],
+    ['bytes=300-', 416, 'bytes */256', 0, 0],
+  ])('answers the range %s', async (range, status, contentRange, start, length) => {
+    const response = await fetch(`${app.baseUrl}/oss/chat/range/clip.mp4`, { headers: { range } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(clip.subarray(start, start + length));
+  });
+
+  it.each([
+    ['chat/f/report.pdf', fixtures.pdf(), 'application/pdf'],
+    ['chat/f/page.html', fixtures.html(), 'application/octet-stream'],
+    ['chat/f/fake.jpg', fixtures.html(), 'application/octet-stream'],
+  ])('serves %s as a download', async (key, bytes, contentType) => {
+    await postObject(key, bytes);
+    const response = await fetch(`${app.baseUrl}/oss/${key}`);
+    expect(response.headers.get('content-type')).toBe(contentType);
+    expect(response.headers.get('content-disposition')).toBe(`attachment; filename="${key.split('/').at(-1)}"`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('never serves files outside the storage folder', async () => {
+    for (const path of [
+      '/oss/chat/%2e%2e/%2e%2e/quorvi.db',
+      '/oss/..%2fquorvi.db',
+      '/oss/chat/%2e%2e%2f%2e%2e%2fim-secret',
+    ]) {
+      expect((await fetch(app.baseUrl + path)).status).toBe(404);
+    }
+  });
+});
+
+describe('video snapshots', () => {
+  const video = realVideo();
+
+  it.skipIf(!video)('answers a JPEG frame at one second', async () => {
+    await postObject('chat/v/movie.mp4', video as Bytes);
+    const response = await fetch(`${app.baseUrl}/oss/chat/v/movie.mp4?x-oss-process=video/snapshot,t_1000,m_fast`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    const frame = new Uint8Array(await response.arrayBuffer());
+    expect([...frame.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('answers a placeholder picture without ffmpeg', async () => {
+    const other = await startTestServer({ ffmpegPath: '/nonexistent/ffmpeg', ossAccessKeySecret: SECRET });
+    try {
+      const policy = encodePolicy(createPolicy(other.clock.now()));
+      const form = new FormData();
+      form.append('key', 'chat/v/clip.mp4');
+      form.append('policy', policy);
+      form.append('OSSAccessKeyId', 'quorvi-local');
+      form.append('signature', signPolicy(policy, SECRET));
+      form.append('file', new Blob([fixtures.mp4()]), 'clip.mp4');
+      expect((await fetch(`${other.baseUrl}/oss`, { method: 'POST', body: form })).status).toBe(204);
+      const response = await fetch(`${other.baseUrl}/oss/chat/v/clip.mp4?x-oss-process=video/snapshot,t_1000,m_fast`);
+      expect(response.headers.get('content-type')).toContain('image/svg+xml');
+      expect(await response.text()).toContain('视频');
+    } finally {
+      await other.close();
+    }
+  });
+});

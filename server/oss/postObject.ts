@@ -1,0 +1,87 @@
+/**
+ * The PostObject form upload: fields first (key, policy, OSSAccessKeyId, signature,
+ * success_action_status, and whatever else the client adds), the file last. The policy is checked
+ * before the file is read; the file must then fit the policy's size range.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import { isSafeKey } from './objectKeys';
+import { ObjectExistsError, type ObjectStore } from './objectStore';
+import { sendOssError } from './ossErrors';
+import { CHAT_PREFIX, checkPostForm, isRefusal, type PolicyLimits, type PolicyRefusal } from './uploadPolicy';
+
+export interface PostObjectSettings {
+  store: ObjectStore;
+  accessKeyId: string;
+  secret: string;
+  now: () => number;
+}
+
+async function drain(stream: Readable): Promise<void> {
+  stream.resume();
+  await new Promise<void>((resolve) => {
+    stream.once('end', resolve);
+    stream.once('close', resolve);
+    stream.once('error', () => resolve());
+  });
+}
+
+function answer(reply: FastifyReply, status: string | undefined, key: string): FastifyReply {
+  if (status === '200') return reply.code(200).send('');
+  if (status === '201') {
+    const body = `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${key}</Key></PostResponse>`;
+    return reply.code(201).type('application/xml').send(body);
+  }
+  return reply.code(204).send();
+}
+
+/** The form's policy, then its key: only plain keys under chat/ are taken. */
+function checkForm(fields: Record<string, string>, settings: PostObjectSettings): PolicyRefusal | PolicyLimits {
+  const checked = checkPostForm(fields, {
+    accessKeyId: settings.accessKeyId,
+    secret: settings.secret,
+    now: settings.now(),
+  });
+  if (isRefusal(checked)) return checked;
+  const key = fields.key ?? '';
+  if (!isSafeKey(key)) return { code: 'InvalidObjectName', message: 'The object key is not a valid one.' };
+  if (!key.startsWith(CHAT_PREFIX))
+    return { code: 'AccessDenied', message: `Objects may be stored only under ${CHAT_PREFIX}.` };
+  return checked;
+}
+
+export async function postObject(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  settings: PostObjectSettings,
+): Promise<FastifyReply> {
+  const fields: Record<string, string> = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      fields[part.fieldname.toLowerCase()] = String(part.value);
+      continue;
+    }
+    const checked = checkForm(fields, settings);
+    if (isRefusal(checked)) {
+      await drain(part.file);
+      return sendOssError(reply, checked.code, checked.message);
+    }
+    const file = await settings.store.receive(part.file);
+    if (file.truncated || file.size > checked.maxBytes) {
+      await settings.store.discard(file);
+      return sendOssError(reply, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+    }
+    if (file.size < checked.minBytes) {
+      await settings.store.discard(file);
+      return sendOssError(reply, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+    }
+    try {
+      await settings.store.commit(file, fields.key);
+    } catch (error) {
+      if (!(error instanceof ObjectExistsError)) throw error;
+      return sendOssError(reply, 'FileAlreadyExists', 'The object you specified already exists.');
+    }
+    return answer(reply, fields.success_action_status, fields.key);
+  }
+  return sendOssError(reply, 'InvalidArgument', 'The form carries no file.');
+}

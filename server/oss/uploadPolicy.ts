@@ -1,0 +1,117 @@
+/**
+ * PostObject upload policies: a JSON document (expiration, conditions) in base64, signed with the
+ * storage access key secret as base64 HMAC-SHA1 of the base64 text. The backend issues them; the
+ * storage endpoint checks them.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export const POLICY_LIFETIME_MS = 3600_000;
+export const MAX_OBJECT_BYTES = 1_048_576_000;
+export const CHAT_PREFIX = 'chat/';
+
+export interface PolicyDocument {
+  expiration: string;
+  conditions: unknown[];
+}
+
+export function createPolicy(now: number, maxBytes = MAX_OBJECT_BYTES, prefix = CHAT_PREFIX): PolicyDocument {
+  return {
+    expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
+    conditions: [
+      ['content-length-range', 0, maxBytes],
+      ['starts-with', '$key', prefix],
+    ],
+  };
+}
+
+export const encodePolicy = (policy: PolicyDocument): string => Buffer.from(JSON.stringify(policy)).toString('base64');
+
+export const signPolicy = (policyBase64: string, secret: string): string =>
+  createHmac('sha1', secret).update(policyBase64).digest('base64');
+
+export interface PolicyRefusal {
+  code: string;
+  message: string;
+}
+
+export interface PolicyLimits {
+  /** Byte range the object's size must fall in. */
+  minBytes: number;
+  maxBytes: number;
+}
+
+const refuse = (code: string, message: string): PolicyRefusal => ({ code, message });
+
+function decode(policyBase64: string): PolicyDocument | null {
+  try {
+    const parsed: unknown = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8'));
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { expiration, conditions } = parsed as Partial<PolicyDocument>;
+    return typeof expiration === 'string' && Array.isArray(conditions) ? { expiration, conditions } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The two conditions the backend writes: the size range, and a key prefix ("$key" names the form
+ * field). Anything else is refused rather than ignored.
+ */
+function checkCondition(
+  condition: unknown,
+  fields: Record<string, string>,
+  limits: PolicyLimits,
+): PolicyRefusal | null {
+  const [operator, first, second] = Array.isArray(condition) ? condition : [];
+  if (operator === 'content-length-range' && typeof first === 'number' && typeof second === 'number') {
+    limits.minBytes = Math.max(limits.minBytes, first);
+    limits.maxBytes = Math.min(limits.maxBytes, second);
+    return null;
+  }
+  if (operator === 'starts-with' && first === '$key' && typeof second === 'string') {
+    return (fields.key ?? '').startsWith(second)
+      ? null
+      : refuse(
+          'AccessDenied',
+          `Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "${second}"]`,
+        );
+  }
+  return refuse('InvalidPolicyDocument', 'Invalid Policy: Unsupported condition.');
+}
+
+export interface PolicySettings {
+  accessKeyId: string;
+  secret: string;
+  now: number;
+}
+
+/**
+ * Checks the access key, signature, expiry and conditions of a PostObject form (fields by lower-case
+ * name) before its file is read; answers the size range the file must then fall in.
+ */
+export function checkPostForm(fields: Record<string, string>, settings: PolicySettings): PolicyRefusal | PolicyLimits {
+  const policy = fields.policy ?? '';
+  if (fields.ossaccesskeyid !== settings.accessKeyId)
+    return refuse('InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+  const expected = Buffer.from(signPolicy(policy, settings.secret));
+  const given = Buffer.from(fields.signature ?? '');
+  if (!policy || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return refuse(
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
+  }
+  const document = decode(policy);
+  if (!document) return refuse('InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
+  const expiration = Date.parse(document.expiration);
+  if (!Number.isFinite(expiration)) return refuse('InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.');
+  if (expiration <= settings.now) return refuse('AccessDenied', 'Invalid according to Policy: Policy expired.');
+  const limits: PolicyLimits = { minBytes: 0, maxBytes: MAX_OBJECT_BYTES };
+  for (const condition of document.conditions) {
+    const refusal = checkCondition(condition, fields, limits);
+    if (refusal) return refusal;
+  }
+  return limits;
+}
+
+export const isRefusal = (result: PolicyRefusal | PolicyLimits): result is PolicyRefusal => 'code' in result;
