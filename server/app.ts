@@ -44,7 +44,7 @@ export async function createServer(config: ServerConfig): Promise<FastifyInstanc
 
   const index = path.join(config.clientDir, 'index.html');
   if (existsSync(index)) {
-    await server.register(fastifyStatic, { root: config.clientDir, wildcard: false, index: ['index.html'] });
+    await server.register(fastifyStatic, { root: config.clientDir, index: ['index.html'] });
     // Client routes are screens of the app: any other GET that accepts HTML gets the app itself.
     server.setNotFoundHandler((request, reply) => {
       const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
 import { messages } from '.';
 import { failureText } from './failureText';
+import { ImError, ImErrorCode } from '@protocol/im/errors';
 
 function translator(locale: 'zh_cn' | 'en_us') {
   const i18n = createI18n({
@@ -45,6 +46,7 @@ describe('string tables', () => {
       expect(failureText(t, { code: 1, msg: '密码错误' })).toBe('密码错误~');
       expect(failureText(t, new Error('socket hang up'))).toBe('未知错误，请联系客服~');
       expect(failureText(t, undefined)).toBe('未知错误，请联系客服~');
+      expect(failureText(t, new ImError(ImErrorCode.FORBIDDEN, '只能撤回自己的消息'))).toBe('只能撤回自己的消息~');
     }
   });
 });

@@ -70,7 +70,14 @@ export async function showModal({
 }: ModalOptions): Promise<boolean> {
   const open = showCancel ? showConfirmDialog : showDialog;
   try {
-    await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+    // the page stack puts a refused back move right in the history again; that must not close the dialog
+    await open({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      closeOnPopstate: false,
+    });
     return true;
   } catch {
     return false;

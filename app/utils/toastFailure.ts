@@ -3,8 +3,9 @@ import { ProFile } from '@/core/ProFile';
 import { failureText } from '@/lang/failureText';
 import { toast } from '@/platform/feedback';
 
-export function toastFailure(failure: unknown): void {
-  toast({ title: failureText((key) => ProFile.getProFile().t(key), failure), icon: 'error', duration: 1000 });
+export function toastFailure(failure: unknown, prefix = ''): void {
+  const text = failureText((key) => ProFile.getProFile().t(key), failure);
+  toast({ title: prefix + text, icon: 'error', duration: 1000 });
 }
 
 export function toastWarning(title: string): void {

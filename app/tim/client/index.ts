@@ -1,8 +1,20 @@
-import type { TimClient, TimResponse } from './types';
+/** The IM client for this build: our local IM service by default, the hosted one in cloud mode. */
+import TimConfig from '@/config/TimConfig';
+import { IM_PATH } from '@protocol/im/frames';
+import { lazyTimClient } from './lazyClient';
+import { LocalTimClient } from './local/LocalTimClient';
+import type { TimClient } from './types';
 
-const unavailable = (): Promise<TimResponse> => Promise.reject(new Error('IM service unavailable'));
+function localUrl(): string {
+  const base = TimConfig.localUrl || `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}`;
+  return base.replace(/\/$/, '') + IM_PATH;
+}
 
-/** The IM client for this build. */
 export function createTimClient(): TimClient {
-  return { login: unavailable, logout: unavailable, on: () => undefined, off: () => undefined };
+  if (TimConfig.mode === 'cloud') {
+    return lazyTimClient(() =>
+      import('./cloud').then(({ createCloudTimClient }) => createCloudTimClient(TimConfig.SDKAppID)),
+    );
+  }
+  return new LocalTimClient({ url: localUrl() });
 }

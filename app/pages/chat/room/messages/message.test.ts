@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
+import type { Message } from '@/tim/client/records';
+import { TYPES } from '@/tim/client/constants';
+import { eventBus } from '@/core/eventBus';
+import { BusEvents } from '@/core/TimEventFlags';
+import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { NOW, custom, mountWithStore, record } from './bubbleTestKit';
+import { showsStampAt } from './stampText';
+import message from './message.vue';
+import MessageText from './MessageText.vue';
+import MessageImage from './MessageImage.vue';
+import MessageVideo from './MessageVideo.vue';
+import MessageAudio from './MessageAudio.vue';
+import MessageFile from './MessageFile.vue';
+import MessageQuote from './MessageQuote.vue';
+import MessageMerger from './MessageMerger.vue';
+import MessageRevoked from './MessageRevoked.vue';
+import MessageTip from './MessageTip.vue';
+import MessageInvite from './MessageInvite.vue';
+import GroupTip from './GroupTip.vue';
+
+vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/vibrator', () => ({ vibrateLong: vi.fn() }));
+
+const KINDS: Component[] = [
+  MessageText,
+  MessageImage,
+  MessageVideo,
+  MessageAudio,
+  MessageFile,
+  MessageQuote,
+  MessageMerger,
+  MessageRevoked,
+  MessageTip,
+  MessageInvite,
+  GroupTip,
+];
+
+const media = { url: '/a.png', width: 4, height: 2 };
+
+function bubble(data: Message, props: Record<string, unknown> = {}) {
+  return mountWithStore(message, { data, ...props });
+}
+
+function drawnKinds(data: Message): Component[] {
+  const { wrapper } = bubble(data);
+  return KINDS.filter((kind) => wrapper.findComponent(kind).exists());
+}
+
+async function longPress(target: ReturnType<typeof bubble>['wrapper'], selector: string): Promise<void> {
+  await target.find(selector).trigger('touchstart');
+  vi.advanceTimersByTime(400);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW * 1000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.mocked(uniNavigate.navigateTo).mockClear();
+  eventBus.off(BusEvents.atSomeBody);
+});
+
+describe('message dispatcher', () => {
+  it.each<[string, Message, Component | null, 'tip' | 'normal']>([
+    ['text', record(), MessageText, 'normal'],
+    ['custom image', custom('CUST_IMAGE', media), MessageImage, 'normal'],
+    ['custom video', custom('CUST_VIDEO', media), MessageVideo, 'normal'],
+    ['custom voice', custom('CUST_VOICE', { url: '/a.mp3', recordTime: 2 }), MessageAudio, 'normal'],
+    ['custom file', custom('CUST_FILE', { url: '/a.pdf', fileName: 'a.pdf', size: 1 }), MessageFile, 'normal'],
+    ['quotation', custom('CUST_QUOTE', { text: 'yes', quote: custom('CUST_FILE', {}) }), MessageQuote, 'normal'],
+    [
+      'merged record',
+      record({ type: TYPES.MSG_MERGER, payload: { title: 't', abstractList: [] } }),
+      MessageMerger,
+      'normal',
+    ],
+    ['own revoked', record({ flow: 'out', isRevoked: true }), MessageRevoked, 'tip'],
+    ['other revoked image', custom('CUST_IMAGE', media, { isRevoked: true }), MessageRevoked, 'tip'],
+    ['friendship greeting', custom('CUST_SEND_TIP', '您和TA已经是好友了，发条信息问候吧~'), MessageTip, 'tip'],
+    ['joined tip', custom('CUST_INVITE_TIP', 'Ann加入了群聊'), MessageTip, 'tip'],
+    ['group creation', custom('group_create', 'Ann创建了群聊'), MessageTip, 'tip'],
+    [
+      'invitation card',
+      custom('CUST_INVITE_JOIN_GROUP', { text: 't', groupInfo: { groupID: 'g' } }),
+      MessageInvite,
+      'normal',
+    ],
+    ['group tip', record({ type: TYPES.MSG_GRP_TIP, payload: { operationType: 6 } }), GroupTip, 'tip'],
+    ['group system notice', record({ type: TYPES.MSG_GRP_SYS_NOTICE, payload: { operationType: 6 } }), GroupTip, 'tip'],
+    ['unknown custom', custom('SOMETHING_NEW', { a: 1 }), null, 'normal'],
+    ['reserved mention', custom('CUST_AT_PERSON'), null, 'normal'],
+    ['IM image type', record({ type: TYPES.MSG_IMAGE, payload: {} }), null, 'normal'],
+  ])('draws %s with its kind component', (_name, data, expected, drawnAs) => {
+    expect(drawnKinds(data)).toEqual(expected ? [expected] : []);
+    const { wrapper } = bubble(data);
+    expect(wrapper.find('[data-test=message-avatar]').exists()).toBe(drawnAs === 'normal');
+  });
+
+  it('offers stamps at every tenth list index, and draws one only for messages older than 400 seconds', () => {
+    expect([0, 5, 9, 10, 20, 21].filter(showsStampAt)).toEqual([0, 10, 20]);
+    const stamp = (age: number) =>
+      bubble(record({ time: NOW - age }), { showStamp: true }).wrapper.find('[data-test=message-stamp]');
+    expect(stamp(400).exists()).toBe(false);
+    expect(stamp(401).text()).toMatch(/^\d\d:\d\d$/);
+    expect(stamp(43200).text()).toMatch(/^\d\d月\d\d \d\d:\d\d$/);
+    expect(stamp(86400).text()).toMatch(/^\d{4}年\d\d月\d\d日 \d\d:\d\d$/);
+    expect(
+      bubble(record({ time: NOW - 9999 }))
+        .wrapper.find('[data-test=message-stamp]')
+        .exists(),
+    ).toBe(false);
+  });
+
+  it.each<[string, Partial<Message>, string, string | null]>([
+    ['a long nickname cut to 10', { nick: '一二三四五六七八九十十一' }, 'GROUP', '一二三四五六七八九十...'],
+    ['the name card remark', { nick: 'Ann', nameCard: JSON.stringify({ remark: 'Boss' }) }, 'GROUP', 'Boss'],
+    ['a name card that is not JSON', { nick: 'Ann', nameCard: 'Boss' }, 'GROUP', 'Ann'],
+    ['the system', { from: '@TIM#SYSTEM', nick: 'x' }, 'GROUP', '系统提醒'],
+    ['no line in one-to-one lists', { nick: 'Ann' }, 'C2C', null],
+    ['no line for own messages', { nick: 'Me', flow: 'out' }, 'GROUP', null],
+  ])('name line: %s', (_name, fields, sessionType, expected) => {
+    const line = bubble(record(fields), { sessionType }).wrapper.find('[data-test=message-name]');
+    expect(line.exists() ? line.text() : null).toBe(expected);
+  });
+
+  it('raises showOption on a long press of a normal message, never on tips', async () => {
+    const normal = bubble(record(), { dataIndex: 7 }).wrapper;
+    await longPress(normal, '[data-test=message-content]');
+    const [event, data, index] = normal.emitted('showOption')![0] as [Event, Message, number];
+    expect(event.type).toBe('touchstart');
+    expect([data.ID, index]).toEqual([record().ID, 7]);
+
+    for (const tip of [
+      record({ isRevoked: true }),
+      record({ type: TYPES.MSG_GRP_TIP, payload: { operationType: 1 } }),
+      custom('CUST_SEND_TIP', '您和TA已经是好友了，发条信息问候吧~'),
+    ]) {
+      const wrapper = bubble(tip).wrapper;
+      for (const element of wrapper.findAll('div')) await element.trigger('touchstart');
+      vi.advanceTimersByTime(400);
+      expect(wrapper.emitted('showOption')).toBeUndefined();
+    }
+  });
+
+  it('mentions a long-pressed avatar in a group, not in a one-to-one list, and opens the data card on a tap', async () => {
+    const mentions: unknown[] = [];
+    eventBus.on(BusEvents.atSomeBody, (mention) => mentions.push(mention));
+    await longPress(bubble(record(), { sessionType: 'C2C' }).wrapper, '[data-test=message-avatar]');
+    expect(mentions).toEqual([]);
+    await longPress(bubble(record(), { sessionType: 'GROUP' }).wrapper, '[data-test=message-avatar]');
+    expect(mentions).toEqual([{ userID: 'peer', nick: 'Peer' }]);
+
+    const avatar = bubble(record()).wrapper.find('[data-test=message-avatar]');
+    await avatar.trigger('touchstart');
+    await avatar.trigger('touchend');
+    expect(uniNavigate.navigateTo).toHaveBeenCalledWith('/app/pages/friend/dataCard/index', {
+      dontShowSend: 1,
+      id: 'peer',
+      type: 'C2C',
+    });
+  });
+
+  it('keys the selection mark by list index in multi-select mode', async () => {
+    const data = record();
+    const { wrapper, store } = bubble(data, { selectMsgMode: true, dataIndex: 3 });
+    await wrapper.find('[data-test=message-mark]').trigger('click');
+    expect(Object.keys(store.state.tim.selectMsgs)).toEqual(['msg3']);
+    await wrapper.find('[data-test=message-mark]').trigger('click');
+    expect(store.state.tim.selectMsgs).toEqual({});
+    expect(
+      bubble(record({ isRevoked: true }), { selectMsgMode: true })
+        .wrapper.find('[data-test=message-mark]')
+        .exists(),
+    ).toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+/** The IM messages the composer builds, all asking for read receipts. */
+import type { Message, MessagePayload } from '@/tim/client/records';
+import { timClient } from '@/tim/timCore/timClient';
+
+export interface Recipient {
+  /** Peer user ID or group ID. */
+  to: string;
+  /** "C2C" or "GROUP". */
+  conversationType: string;
+}
+
+/** A text, or a text with mentions when someone is mentioned. */
+export function textMessage(recipient: Recipient, text: string, atUserList: readonly string[] = []): Message {
+  if (atUserList.length)
+    return timClient().createTextAtMessage({
+      ...recipient,
+      payload: { text, atUserList: [...atUserList] },
+      needReadReceipt: true,
+    });
+  return timClient().createTextMessage({ ...recipient, payload: { text }, needReadReceipt: true });
+}
+
+/** `payload`: a built custom payload, or a stored one (a favourite) sent as it is. */
+export function customMessage(recipient: Recipient, payload: MessagePayload): Message {
+  return timClient().createCustomMessage({ ...recipient, payload: { ...payload }, needReadReceipt: true });
+}

@@ -1,0 +1,28 @@
+/**
+ * The greeting after a friend request is accepted. However many composers live on the page stack,
+ * one holds the subscription (marked under "myEvent"), so each event sends exactly one greeting.
+ */
+import { onBeforeUnmount, onMounted } from 'vue';
+import { Global } from '@/core/Global';
+import { GlobalKeys } from '@/core/SystemFlags';
+import { eventBus, type EventHandler } from '@/core/eventBus';
+import { TimEventFlags } from '@/core/TimEventFlags';
+
+export function useGreetingSubscription(sendGreeting: (userID: string) => void): void {
+  const handler: EventHandler = (userID) => {
+    const id = typeof userID === 'number' ? String(userID) : userID;
+    if (typeof id === 'string' && id) sendGreeting(id);
+  };
+
+  onMounted(() => {
+    if (Global.getIns().getObject(GlobalKeys.myEvent)) return;
+    eventBus.on(TimEventFlags.ON_NEED_SEND_APPLICATION, handler);
+    Global.getIns().addObject(GlobalKeys.myEvent, handler);
+  });
+
+  onBeforeUnmount(() => {
+    if (Global.getIns().getObject(GlobalKeys.myEvent) !== handler) return;
+    eventBus.off(TimEventFlags.ON_NEED_SEND_APPLICATION, handler);
+    Global.getIns().setClear(GlobalKeys.myEvent);
+  });
+}

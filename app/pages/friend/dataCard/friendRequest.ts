@@ -1,0 +1,32 @@
+/** Answers a received friend request. Failures are silent: the buttons stay for another try. */
+import { TYPES } from '@/tim/client/constants';
+import { timClient } from '@/tim/timCore/timClient';
+import { toastSuccess } from '@/utils/toastFailure';
+import { warn } from '@/utils/log';
+
+/** The remark is given only when one was chosen. */
+export async function acceptFriendRequest(userID: string, remark: string): Promise<boolean> {
+  try {
+    await timClient().acceptFriendApplication({
+      userID,
+      type: TYPES.SNS_APPLICATION_AGREE_AND_ADD,
+      ...(remark ? { remark } : {}),
+    });
+  } catch (failure) {
+    warn('acceptFriendApplication', failure);
+    return false;
+  }
+  toastSuccess('好友已添加~');
+  return true;
+}
+
+export async function refuseFriendRequest(userID: string): Promise<boolean> {
+  try {
+    await timClient().refuseFriendApplication({ userID });
+  } catch (failure) {
+    warn('refuseFriendApplication', failure);
+    return false;
+  }
+  toastSuccess('已拒绝好友请求~');
+  return true;
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { Swipe } from 'vant';
+import { PAGE_ENTRY } from '@/platform/page';
+import type { PageEntry } from '@/platform/pageStack';
+import { showModal } from '@/platform/feedback';
+import { exitApp } from '@/platform/appInfo';
+import { withStore } from '@/modules/session/testMount';
+import MainScreen from './index.vue';
+
+vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), toast: vi.fn() }));
+vi.mock('@/platform/appInfo', () => ({ exitApp: vi.fn() }));
+
+function mountScreen() {
+  const entry = { backHandler: null } as unknown as PageEntry;
+  const { store, mountOptions } = withStore();
+  const wrapper = mount(MainScreen, {
+    global: {
+      ...mountOptions.global,
+      provide: { [PAGE_ENTRY as symbol]: entry },
+      stubs: { TalkTab: true, ContactsTab: true, MineTab: true },
+    },
+  });
+  const currentTab = () => wrapper.findAll('[role="tab"]').findIndex((tab) => tab.classes('is-current'));
+  return { store, wrapper, entry, currentTab };
+}
+
+describe('main screen', () => {
+  it('keeps the tab bar and the swiped pages in step', async () => {
+    const { wrapper, currentTab } = mountScreen();
+    expect(currentTab()).toBe(0);
+    await wrapper.findAll('[role="tab"]')[2].trigger('click');
+    expect(currentTab()).toBe(2);
+    wrapper.findComponent(Swipe).vm.$emit('change', 1);
+    await wrapper.vm.$nextTick();
+    expect(currentTab()).toBe(1);
+  });
+
+  it('marks the chat tab for unread voice clips and caps the contacts badge', async () => {
+    const { store, wrapper } = mountScreen();
+    store.commit('tim/setUnreadSessionVoices', { svC2Ca: { list: { v1: 1, v2: 1 } } });
+    store.state.tim.application.unreadCount = 100;
+    store.state.tim.groupApplication.unreadCount = 10;
+    store.state.tim.sysSession.unreadCount = 10;
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[data-test="tab-mark-dot"] .van-badge--dot').exists()).toBe(true);
+    expect(wrapper.find('[data-test="tab-mark-number"] .van-badge').text()).toBe('99+');
+  });
+
+  it('answers the back key with the exit confirmation and never leaves', async () => {
+    const { entry } = mountScreen();
+    vi.mocked(showModal).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    expect(entry.backHandler?.()).toBe(true);
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出应用？' });
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(entry.backHandler?.()).toBe(true);
+    await flushPromises();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});

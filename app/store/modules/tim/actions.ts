@@ -1,0 +1,219 @@
+import type { ActionTree } from 'vuex';
+import type { RootState } from '@/store/types';
+import type { GroupMember, Message } from '@/tim/client/records';
+import { TYPES } from '@/tim/client/constants';
+import { timClient } from '@/tim/timCore/timClient';
+import { TimTools } from '@/tim/tools/TimTools';
+import { TIMUtils } from '@/tim/utils/TIMUtils';
+import { FriendTool } from '@/tim/friendIndex/FriendTool';
+import { friendNames } from '@/tim/friendIndex/friendNames';
+import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { SystemFlags } from '@/core/SystemFlags';
+import { TimEventFlags } from '@/core/TimEventFlags';
+import { eventBus } from '@/core/eventBus';
+import { appGlobals } from '@/core/appGlobals';
+import { warn } from '@/utils/log';
+import { persistSysUnreadCount } from './mutations';
+import { sessionVoiceKey, voiceKey } from './keys';
+import type { TimState, UnreadVoices } from './state';
+
+const { MsgTool, SessionTypeTool, SysNoticeTypes } = TimTools;
+
+/** Members gathered page by page, until the last page arrives. */
+let memberBuffer: GroupMember[] = [];
+let memberPageTimer: ReturnType<typeof setTimeout> | null = null;
+
+function storedSysUnreadCount(): number {
+  const count = parseInt(String(LocalStorage.getItem<unknown>(SystemFlags.timSysUnreadCount)), 10);
+  return Number.isFinite(count) ? count : 0;
+}
+
+function ignore(action: string) {
+  return (error: unknown): void => warn(action, error);
+}
+
+export const actions: ActionTree<TimState, RootState> = {
+  async getProFile({ commit, rootState }) {
+    const { data: profile } = await timClient().getMyProfile();
+    const avatar = rootState.user.userInfo.avatar;
+    if (!profile.avatar && avatar) timClient().updateMyProfile({ avatar }).catch(ignore('updateMyProfile'));
+    commit('setUserInfo', profile);
+    return profile;
+  },
+
+  async getStatus({ commit, rootState }) {
+    try {
+      const { data } = await timClient().getUserStatus({ userIDList: [String(rootState.user.userInfo.user_num)] });
+      const [first] = data.successUserList;
+      if (first) commit('setStatus', first.customStatus || first.statusType);
+    } catch (error) {
+      warn('getUserStatus', error);
+    }
+  },
+
+  async getFriendList({ commit }) {
+    const { data: list } = await timClient().getFriendList();
+    const index = await FriendTool.reSortFriend(list, friendNames.remarkOrNick);
+    commit('setFriendList', index);
+    commit('setFriendListNoRemark', await FriendTool.reSortFriend(list, friendNames.nick));
+    return index;
+  },
+
+  async getConversationList({ commit }) {
+    const { data } = await timClient().getConversationList();
+    const result = { ...data, conversationList: TIMUtils.filterNotice(data.conversationList) };
+    commit('setConversationList', result);
+    return result;
+  },
+
+  async getConversationProfile({ commit }, conversationID: string) {
+    const { data } = await timClient().getConversationProfile(conversationID);
+    commit('setConversationID', conversationID);
+    commit('setConversation', data.conversation);
+    return data.conversation;
+  },
+
+  async lockConversation({ dispatch }, conversationID: string) {
+    try {
+      await dispatch('getConversationProfile', conversationID);
+      await dispatch('getMessageList', { conversationID });
+    } catch (error) {
+      warn('lockConversation', error);
+    }
+  },
+
+  async getMessageList(
+    { commit },
+    { conversationID, nextId = '', refresh = true }: { conversationID: string; nextId?: string; refresh?: boolean },
+  ) {
+    const { data } = refresh
+      ? await timClient().getMessageList({ conversationID })
+      : await timClient().getMessageList({ conversationID, nextReqMessageID: nextId });
+    commit(refresh ? 'setMessageList' : 'pushMessages', data.messageList);
+    if (data.nextReqMessageID) commit('setNextReqMessageID', data.nextReqMessageID);
+    return !data.isCompleted && Boolean(data.nextReqMessageID);
+  },
+
+  async getGroupList({ commit }) {
+    const { data } = await timClient().getGroupList();
+    commit('setGroupList', data.groupList);
+    return data.groupList;
+  },
+
+  onReceiveMessage({ commit, dispatch, state }, messages: Message[]) {
+    const openConversationID = state.conversationID;
+    const voices: UnreadVoices = { ...state.unreadVoiceSessionObjects };
+    for (const message of messages) {
+      if (MsgTool.isCustomVoice(message.payload)) {
+        const key = sessionVoiceKey(message.conversationID);
+        voices[key] = { list: { ...(voices[key]?.list ?? {}), [voiceKey(message)]: 1 } };
+      }
+      if (SessionTypeTool.isGroupTip(message.conversationID)) {
+        if (SysNoticeTypes.isJoinGroupRequest(message.payload.operationType)) {
+          const applicant = String(message.payload.operatorID ?? '');
+          timClient()
+            .getUserProfile({ userIDList: [applicant] })
+            .then(({ data: [profile] }) => commit('addGroupApplicationUnreadCount', { ...message, ...profile }))
+            .catch(ignore('getUserProfile'));
+        } else {
+          commit('pushSysMessages', [message]);
+          persistSysUnreadCount(state.sysSession.unreadCount);
+        }
+      } else if (message.conversationID === openConversationID) {
+        commit('pushMessage', message);
+      } else if (!openConversationID) {
+        void dispatch('lockConversation', message.conversationID);
+      }
+    }
+    commit('setUnreadSessionVoices', voices);
+    appGlobals.$msgNotice?.playVibrate();
+    eventBus.emit(TimEventFlags.ON_RECEIVE_MESSAGE, messages);
+    commit('pushHistoryRecord', messages);
+  },
+
+  /** A revoked message shows as revoked through its own `isRevoked`, which the IM client sets. */
+  onRevokedMessage() {},
+
+  async getFriendApplicationList({ commit }) {
+    try {
+      const { data } = await timClient().getFriendApplicationList();
+      commit('setApplication', data);
+    } catch (error) {
+      warn('getFriendApplicationList', error);
+    }
+  },
+
+  async getGroupApplicationList({ commit }) {
+    try {
+      const { data } = await timClient().getGroupApplicationList();
+      commit('setGroupApplication', data.applicationList);
+    } catch (error) {
+      warn('getGroupApplicationList', error);
+    }
+  },
+
+  async delConversation({ dispatch }, conversationID: string) {
+    if (!conversationID) throw new Error('conversationID为空，无法删除会话');
+    await dispatch('delHistory', conversationID);
+    return timClient().deleteConversation(conversationID);
+  },
+
+  delHistory(_context, conversationID: string) {
+    return timClient().clearHistoryMessage(conversationID);
+  },
+
+  async delFriend({ dispatch, state }, userID: string) {
+    const conversation = FriendTool.searchSession(userID, state.conversationList);
+    if (conversation) await dispatch('delConversation', conversation.conversationID);
+    return timClient().deleteFriend({ userIDList: [userID], type: TYPES.SNS_DELETE_TYPE_BOTH });
+  },
+
+  async getSysSessionMessageList({ commit, state }, refresh = true) {
+    if (refresh) commit('setSysUnReadCount', storedSysUnreadCount());
+    const conversationID = TYPES.CONV_SYSTEM;
+    const { data } = refresh
+      ? await timClient().getMessageList({ conversationID })
+      : await timClient().getMessageList({ conversationID, nextReqMessageID: state.sysSession.nextReqMessageID });
+    commit(refresh ? 'setSysMessageList' : 'pushSysMessages', data.messageList);
+    if (data.nextReqMessageID) commit('setSysNextReqMessageID', data.nextReqMessageID);
+    return !data.isCompleted && Boolean(data.nextReqMessageID);
+  },
+
+  loadUnreadVoicesSessionCache({ commit }) {
+    const stored = LocalStorage.getItem<unknown>(SystemFlags.voice_unread_session_records);
+    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+      commit('setUnreadSessionVoices', stored);
+    }
+  },
+
+  logout({ commit }) {
+    commit('setLoginOut');
+    commit('setUnreadSessionVoices', {});
+  },
+
+  async getGroupMemberList({ commit, dispatch }, { groupID, offset = 0 }: { groupID: string; offset?: number }) {
+    try {
+      const { data } = await timClient().getGroupMemberList({ groupID, count: 500, offset });
+      if (data.offset > 0) {
+        memberBuffer.push(...data.memberList);
+        if (memberPageTimer) clearTimeout(memberPageTimer);
+        memberPageTimer = setTimeout(() => {
+          memberPageTimer = null;
+          void dispatch('getGroupMemberList', { groupID, offset: data.offset });
+        }, 1000);
+        return;
+      }
+      if (data.memberList.length === 0) return;
+      const all = [...memberBuffer, ...data.memberList];
+      commit('setGroupMemberList', await FriendTool.reSortFriend(all, friendNames.memberNick));
+      memberBuffer = [];
+      if (memberPageTimer) clearTimeout(memberPageTimer);
+      memberPageTimer = null;
+    } catch (error) {
+      warn('getGroupMemberList', error);
+    }
+  },
+
+  /** No local history is kept, so there is nothing to load. */
+  loadChatHistory() {},
+};

@@ -1,0 +1,167 @@
+import type { MutationTree } from 'vuex';
+import type { Conversation, Group, GroupApplication, Message, UserProfile } from '@/tim/client/records';
+import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
+import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { SystemFlags } from '@/core/SystemFlags';
+import { warn } from '@/utils/log';
+import type { TimState, UnreadVoices } from './state';
+
+/** The system conversation's notice that carries a join request, merged with the applicant's profile. */
+export interface JoinRequestNotice extends Partial<Message> {
+  nick?: string;
+  payload: Message['payload'];
+}
+
+function persistUnreadVoices(map: UnreadVoices): void {
+  // an empty map is stored as "{}" so that the record is emptied too
+  LocalStorage.setItem(SystemFlags.voice_unread_session_records, map)?.catch((error: unknown) =>
+    warn('保存未读语音失败', error),
+  );
+}
+
+export function persistSysUnreadCount(count: number): void {
+  LocalStorage.setItem(SystemFlags.timSysUnreadCount, String(count))?.catch((error: unknown) =>
+    warn('保存系统通知未读数失败', error),
+  );
+}
+
+export const mutations: MutationTree<TimState> = {
+  setLogined(state) {
+    state.isLogin = true;
+  },
+  setLoginOut(state) {
+    state.isLogin = false;
+    state.userInfo = {};
+  },
+  setUserInfo(state, profile: Partial<UserProfile>) {
+    state.userInfo = profile;
+  },
+  setStatus(state, value: string | number) {
+    state.status = value;
+  },
+  setConversationList(state, { conversationList }: { conversationList: Conversation[] }) {
+    state.conversationList = conversationList;
+  },
+  setConversationID(state, id: string) {
+    state.conversationID = id;
+  },
+  setConversation(state, conversation: Partial<Conversation>) {
+    state.conversation = conversation;
+  },
+  resetConversation(state) {
+    state.conversationID = '';
+    state.conversation = {};
+    state.messageList = [];
+  },
+  setMessageList(state, list: Message[]) {
+    state.messageList = list;
+  },
+  pushMessage(state, message: Message) {
+    state.messageList.push(message);
+  },
+  pushMessages(state, list: Message[] = []) {
+    state.messageList = [...list, ...state.messageList];
+  },
+  setNextReqMessageID(state, cursor: string) {
+    state.nextReqMessageID = cursor;
+  },
+  setGroupList(state, list: Group[]) {
+    state.groupList = list;
+  },
+  setFriendList(state, index: SectionedIndex) {
+    state.friendList = index;
+  },
+  setFriendListNoRemark(state, index: SectionedIndex) {
+    state.friendListNoRemark = index;
+  },
+  setApplication(state, record: TimState['application'] = { friendApplicationList: [], unreadCount: 0 }) {
+    state.application = record;
+  },
+  setGroupApplication(state, list: GroupApplication[] = []) {
+    state.groupApplication.applicationList = list;
+  },
+  addGroupApplicationUnreadCount(state, notice: JoinRequestNotice) {
+    const { groupApplication } = state;
+    groupApplication.unreadCount += 1;
+    const { operatorID, groupProfile, authentication, messageKey } = notice.payload;
+    const groupID = groupProfile?.groupID;
+    const known = groupApplication.applicationList.some(
+      (entry) => entry.applicant === operatorID && entry.groupID === groupID,
+    );
+    if (known) return;
+    groupApplication.applicationList.push({
+      applicant: operatorID ?? '',
+      applicantNick: notice.nick ?? '',
+      groupName: groupProfile?.name ?? '',
+      groupID: groupID ?? '',
+      authentication: authentication ?? '',
+      messageKey: messageKey ?? 0,
+    });
+  },
+  delGroupApplication(state, position: number) {
+    state.groupApplication.applicationList.splice(position, 1);
+    if (state.groupApplication.unreadCount > 0) state.groupApplication.unreadCount -= 1;
+  },
+  setSysMessageList(state, list: Message[]) {
+    state.sysSession.messages = list;
+  },
+  pushSysMessages(state, list: Message[] = []) {
+    state.sysSession.unreadCount += list.length;
+    state.sysSession.messages = [...list, ...state.sysSession.messages];
+  },
+  setSysNextReqMessageID(state, cursor: string) {
+    state.sysSession.nextReqMessageID = cursor;
+  },
+  setSysUnReadCount(state, count: number) {
+    state.sysSession.unreadCount = count;
+  },
+  clearSysUnReadCount(state) {
+    state.sysSession.unreadCount = 0;
+    persistSysUnreadCount(0);
+  },
+  setUnreadSessionVoices(state, map: UnreadVoices) {
+    state.unreadVoiceSessionObjects = map;
+    persistUnreadVoices(map);
+  },
+  setVoiceIsRead(state, { sessionKey, voiceKey }: { sessionKey: string; voiceKey: string }) {
+    const map = state.unreadVoiceSessionObjects;
+    const record = map[sessionKey];
+    if (record) {
+      if (voiceKey in record.list) delete record.list[voiceKey];
+      if (Object.keys(record.list).length === 0) delete map[sessionKey];
+      state.unreadVoiceSessionObjects = { ...map };
+    }
+    persistUnreadVoices(state.unreadVoiceSessionObjects);
+  },
+  setGroupMemberList(state, index: SectionedIndex = { indexs: [], lists: [] }) {
+    state.groupMemberList = index;
+  },
+  addMessage(state, { index, message }: { index: number; message: Message }) {
+    state.selectMsgs = { ...state.selectMsgs, ['msg' + index]: message };
+  },
+  removeMessage(state, { index }: { index: number }) {
+    const { ['msg' + index]: _removed, ...rest } = state.selectMsgs;
+    state.selectMsgs = rest;
+  },
+  clearMessageContents(state) {
+    state.selectMsgs = {};
+  },
+  pushConversationPic(state, { index, data }: { index: string; data: string }) {
+    state.conversationPics['conImg' + index] = data;
+  },
+  clearConversationPic(state) {
+    state.conversationPics = {};
+  },
+  pushPlayListEvents(state, { key, value }: { key: string; value: number }) {
+    state.playListEvents[key] = value;
+  },
+  removePlayListEvents(state, key: string) {
+    const { [key]: _removed, ...rest } = state.playListEvents;
+    state.playListEvents = rest;
+  },
+  /** No local history is kept: the IM service holds every conversation's history. */
+  pushHistoryRecord() {},
+  setHistoryRecord(state, list: Message[] = []) {
+    state.talkHistory = list;
+  },
+};

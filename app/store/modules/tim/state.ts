@@ -1,0 +1,71 @@
+import type {
+  Conversation,
+  FriendApplication,
+  Group,
+  GroupApplication,
+  Message,
+  UserProfile,
+} from '@/tim/client/records';
+import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
+import { TYPES } from '@/tim/client/constants';
+
+export interface UnreadVoiceRecord {
+  list: Record<string, 1>;
+}
+
+export type UnreadVoices = Record<string, UnreadVoiceRecord>;
+
+export interface SysSession {
+  conversationID: string;
+  nextReqMessageID: string;
+  messages: Message[];
+  unreadCount: number;
+}
+
+export interface TimState {
+  isLogin: boolean;
+  userInfo: Partial<UserProfile>;
+  status: string | number;
+  conversationList: Conversation[];
+  conversationID: string;
+  conversation: Partial<Conversation>;
+  messageList: Message[];
+  nextReqMessageID: string;
+  groupList: Group[];
+  friendList: SectionedIndex;
+  friendListNoRemark: SectionedIndex;
+  application: { friendApplicationList: FriendApplication[]; unreadCount: number };
+  groupApplication: { applicationList: GroupApplication[]; unreadCount: number };
+  sysSession: SysSession;
+  unreadVoiceSessionObjects: UnreadVoices;
+  groupMemberList: SectionedIndex;
+  selectMsgs: Record<string, Message>;
+  conversationPics: Record<string, string>;
+  playListEvents: Record<string, number>;
+  talkHistory: Message[];
+}
+
+const emptyIndex = (): SectionedIndex => ({ lists: [], indexs: [] });
+
+export const initialTimState = (): TimState => ({
+  isLogin: false,
+  userInfo: {},
+  status: TYPES.USER_STATUS_UNKNOWN,
+  conversationList: [],
+  conversationID: '',
+  conversation: {},
+  messageList: [],
+  nextReqMessageID: '',
+  groupList: [],
+  friendList: emptyIndex(),
+  friendListNoRemark: emptyIndex(),
+  application: { friendApplicationList: [], unreadCount: 0 },
+  groupApplication: { applicationList: [], unreadCount: 0 },
+  sysSession: { conversationID: TYPES.CONV_SYSTEM, nextReqMessageID: '', messages: [], unreadCount: 0 },
+  unreadVoiceSessionObjects: {},
+  groupMemberList: emptyIndex(),
+  selectMsgs: {},
+  conversationPics: {},
+  playListEvents: {},
+  talkHistory: [],
+});

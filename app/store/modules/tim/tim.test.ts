@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/store';
+import { appGlobals } from '@/core/appGlobals';
+import { Global } from '@/core/Global';
+import { eventBus } from '@/core/eventBus';
+import { TimEventFlags } from '@/core/TimEventFlags';
+import type { Message } from '@/tim/client/records';
+
+function message(fields: Partial<Message>): Message {
+  return {
+    ID: 'u1-1700000000-r1',
+    type: 'TIMTextElem',
+    payload: { text: 'hi' },
+    conversationID: 'C2Cu1',
+    conversationType: 'C2C',
+    to: 'me',
+    from: 'u1',
+    flow: 'in',
+    time: 1700000000,
+    status: 'success',
+    isRevoked: false,
+    nick: '',
+    avatar: '',
+    ...fields,
+  };
+}
+
+const client = {
+  getUserProfile: vi.fn(),
+  getMessageList: vi.fn(),
+  getConversationProfile: vi.fn(),
+  getGroupMemberList: vi.fn(),
+  deleteFriend: vi.fn(),
+  deleteConversation: vi.fn(),
+  clearHistoryMessage: vi.fn(),
+};
+
+function setup() {
+  const store = createAppStore();
+  Global.getIns().addObject('store', store);
+  const playVibrate = vi.fn();
+  Object.assign(appGlobals, { $timService: { timKitIns: client }, $timStore: store, $msgNotice: { playVibrate } });
+  return { store, playVibrate };
+}
+
+describe('tim store', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    Object.values(client).forEach((fn) => fn.mockReset());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    eventBus.off(TimEventFlags.ON_RECEIVE_MESSAGE);
+  });
+
+  it('files a received batch: text to the open conversation, voice marked unplayed elsewhere, one vibration, one emit', async () => {
+    const { store, playVibrate } = setup();
+    store.commit('tim/setConversationID', 'C2Cu1');
+    const emitted: unknown[] = [];
+    eventBus.on(TimEventFlags.ON_RECEIVE_MESSAGE, (batch) => emitted.push(batch));
+    const text = message({});
+    const voice = message({
+      ID: 'u2-1700000001-rv',
+      conversationID: 'C2Cu2',
+      type: 'TIMCustomElem',
+      payload: { data: 'CUST_VOICE', extension: '{"url":"x","recordTime":2}' },
+    });
+    await store.dispatch('tim/onReceiveMessage', [text, voice]);
+    expect(store.state.tim.messageList).toEqual([text]);
+    expect(store.state.tim.unreadVoiceSessionObjects).toEqual({ svC2Cu2: { list: { vrv: 1 } } });
+    expect(JSON.parse(localStorage.getItem('voice_unread_session_records')!)).toEqual({
+      svC2Cu2: { list: { vrv: 1 } },
+    });
+    expect(playVibrate).toHaveBeenCalledTimes(1);
+    expect(emitted).toEqual([[text, voice]]);
+  });
+
+  it('counts a join request twice but lists it once, with the applicant profile', async () => {
+    const { store } = setup();
+    client.getUserProfile.mockResolvedValue({ data: [{ userID: 'u9', nick: '申请人', avatar: '' }] });
+    const notice = message({
+      conversationID: '@TIM#SYSTEM',
+      type: 'TIMGroupSystemNoticeElem',
+      payload: {
+        operationType: 1,
+        operatorID: 'u9',
+        groupProfile: { groupID: 'g1', name: '群' },
+        messageKey: 5,
+        authentication: 'a',
+      },
+    });
+    store.commit('tim/setConversationID', 'C2Cu1');
+    await store.dispatch('tim/onReceiveMessage', [notice]);
+    await store.dispatch('tim/onReceiveMessage', [notice]);
+    await vi.waitFor(() => expect(store.state.tim.groupApplication.unreadCount).toBe(2));
+    expect(store.state.tim.groupApplication.applicationList).toEqual([
+      { applicant: 'u9', applicantNick: '申请人', groupName: '群', groupID: 'g1', authentication: 'a', messageKey: 5 },
+    ]);
+    expect(store.state.tim.sysSession.unreadCount).toBe(0);
+  });
+
+  it('counts other notices, keeps the count across a restart and adds an older page to it', async () => {
+    const { store } = setup();
+    const notice = message({
+      conversationID: '@TIM#SYSTEM',
+      type: 'TIMGroupSystemNoticeElem',
+      payload: { operationType: 5 },
+    });
+    store.commit('tim/setConversationID', 'C2Cu1');
+    await store.dispatch('tim/onReceiveMessage', [notice, notice, notice]);
+    expect(localStorage.getItem('sysUnreadCount')).toBe('"3"');
+
+    const restarted = setup().store;
+    client.getMessageList.mockResolvedValueOnce({
+      data: { messageList: [notice], nextReqMessageID: 'n1', isCompleted: false },
+    });
+    await expect(restarted.dispatch('tim/getSysSessionMessageList')).resolves.toBe(true);
+    expect(restarted.state.tim.sysSession.unreadCount).toBe(3);
+    client.getMessageList.mockResolvedValueOnce({
+      data: { messageList: [notice, notice], nextReqMessageID: '', isCompleted: true },
+    });
+    await expect(restarted.dispatch('tim/getSysSessionMessageList', false)).resolves.toBe(false);
+    expect(client.getMessageList).toHaveBeenLastCalledWith({ conversationID: '@TIM#SYSTEM', nextReqMessageID: 'n1' });
+    expect(restarted.state.tim.sysSession.unreadCount).toBe(5);
+    expect(restarted.state.tim.sysSession.nextReqMessageID).toBe('n1');
+    restarted.commit('tim/clearSysUnReadCount');
+    expect(localStorage.getItem('sysUnreadCount')).toBe('"0"');
+  });
+
+  it('pages the open conversation: a refresh replaces, an older page goes in front, an empty cursor keeps the old one', async () => {
+    const { store } = setup();
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => message({ ID: `u1-1-${id}` }));
+    client.getMessageList.mockResolvedValueOnce({
+      data: { messageList: [b, c], nextReqMessageID: 'cur', isCompleted: false },
+    });
+    await expect(store.dispatch('tim/getMessageList', { conversationID: 'C2Cu1' })).resolves.toBe(true);
+    client.getMessageList.mockResolvedValueOnce({
+      data: { messageList: [a], nextReqMessageID: '', isCompleted: true },
+    });
+    await expect(
+      store.dispatch('tim/getMessageList', { conversationID: 'C2Cu1', nextId: 'cur', refresh: false }),
+    ).resolves.toBe(false);
+    expect(store.state.tim.messageList.map((m) => m.ID)).toEqual(['u1-1-a', 'u1-1-b', 'u1-1-c']);
+    expect(store.state.tim.nextReqMessageID).toBe('cur');
+  });
+
+  it('forgets a conversation once its last unplayed clip is heard, and persists the map', () => {
+    const { store } = setup();
+    store.commit('tim/setUnreadSessionVoices', { svC2Cu2: { list: { v1: 1, v2: 1 } }, svC2Cu3: { list: {} } });
+    store.commit('tim/setVoiceIsRead', { sessionKey: 'svC2Cu2', voiceKey: 'v1' });
+    store.commit('tim/setVoiceIsRead', { sessionKey: 'svC2Cu3', voiceKey: 'v9' });
+    expect(store.state.tim.unreadVoiceSessionObjects).toEqual({ svC2Cu2: { list: { v2: 1 } } });
+    store.commit('tim/setVoiceIsRead', { sessionKey: 'svC2Cu2', voiceKey: 'v2' });
+    expect(store.state.tim.unreadVoiceSessionObjects).toEqual({});
+    expect(localStorage.getItem('voice_unread_session_records')).toBe('{}');
+  });
+
+  it('gathers a large group page by page, a second apart, and commits one index', async () => {
+    vi.useFakeTimers();
+    const { store } = setup();
+    const members = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        userID: `m${from + i}`,
+        nick: `Member${from + i}`,
+        avatar: '',
+        role: 'Member',
+        nameCard: '',
+      }));
+    client.getGroupMemberList
+      .mockResolvedValueOnce({ data: { memberList: members(0, 500), offset: 500 } })
+      .mockResolvedValueOnce({ data: { memberList: members(500, 500), offset: 1000 } })
+      .mockResolvedValueOnce({ data: { memberList: members(1000, 200), offset: 0 } });
+    await store.dispatch('tim/getGroupMemberList', { groupID: 'g1' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(client.getGroupMemberList).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(store.state.tim.groupMemberList.lists.flat()).toHaveLength(1200));
+    expect(client.getGroupMemberList.mock.calls.map(([options]) => options.offset)).toEqual([0, 500, 1000]);
+    expect(store.state.tim.groupMemberList.indexs).toEqual(['M', '_']);
+  });
+
+  it('deletes a friend with or without a conversation', async () => {
+    const { store } = setup();
+    client.deleteFriend.mockResolvedValue({ data: {} });
+    client.clearHistoryMessage.mockResolvedValue({ data: {} });
+    client.deleteConversation.mockResolvedValue({ data: {} });
+    await store.dispatch('tim/delFriend', 'u1');
+    expect(client.deleteConversation).not.toHaveBeenCalled();
+    expect(client.deleteFriend).toHaveBeenCalledWith({ userIDList: ['u1'], type: 'Delete_Type_Both' });
+    store.commit('tim/setConversationList', {
+      conversationList: [{ conversationID: 'C2Cu1', type: 'C2C', userProfile: { userID: 'u1' } }],
+    });
+    await store.dispatch('tim/delFriend', 'u1');
+    expect(client.clearHistoryMessage).toHaveBeenCalledWith('C2Cu1');
+    expect(client.deleteConversation).toHaveBeenCalledWith('C2Cu1');
+    await expect(store.dispatch('tim/delConversation', '')).rejects.toThrow('conversationID为空，无法删除会话');
+  });
+});

@@ -1,0 +1,1 @@
+export { createCloudTimClient } from './CloudTimClient';

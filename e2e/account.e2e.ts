@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './support/server';
+import { launchBrowser, newPhone } from './support/browser';
+import { latestSmsCode } from './support/sms';
+import { ROUTES, dispatch, expectToast, screen, waitForRoute } from './support/ui';
+
+const AVATAR = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
+const UK_PHONE = '7700900123';
+const UK_RECOVERY_PHONE = '7700900124';
+
+describe('account', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // two accounts with a country code other than China's are there from the start
+    [server, browser] = await Promise.all([
+      startServer({ QUORVI_DEMO_PHONES: `${UK_PHONE},${UK_RECOVERY_PHONE}`, QUORVI_DEMO_NATIONAL_CODE: '44' }),
+      launchBrowser(),
+    ]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function openLogin(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+    const { page, errors, context } = await newPhone(browser, server.url);
+    await page.goto('/');
+    await waitForRoute(page, ROUTES.login);
+    return { page, errors, close: () => context.close() };
+  }
+
+  async function requestCode(page: Page, phone: string): Promise<string> {
+    await screen(page).locator('.phone-field__send').click();
+    await expectToast(page, '发送验证码成功~');
+    return latestSmsCode(server.dataDir, phone);
+  }
+
+  async function fill(page: Page, placeholder: string, text: string): Promise<void> {
+    await screen(page).getByLabel(placeholder, { exact: true }).fill(text);
+  }
+
+  async function chooseCountry(page: Page, name: string): Promise<void> {
+    await screen(page).locator('.phone-field__country').click();
+    await page.getByText(name, { exact: true }).click();
+  }
+
+  it('asks for the agreement on the first visit only', async () => {
+    const { page, errors, close } = await openLogin();
+    const agree = page.getByRole('button', { name: '我同意' });
+    await agree.waitFor();
+    await agree.click();
+    await page.reload();
+    await waitForRoute(page, ROUTES.login);
+    await page.waitForTimeout(300);
+    expect(await agree.isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('registers a newcomer, signs in automatically after a reload, and signs in again by password and by SMS code', async () => {
+    const { page, errors, close } = await openLogin();
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).getByRole('button', { name: '注册账号' }).click();
+    await waitForRoute(page, ROUTES.regist);
+
+    const register = screen(page).getByRole('button', { name: '立即注册' });
+    await register.click();
+    await expectToast(page, '请先获取验证码');
+
+    const phone = '13912345678';
+    await fill(page, '请输入手机号', phone);
+    const code = await requestCode(page, phone);
+    await register.click();
+    // not ticked yet on this screen: the agreement opens
+    await page.getByRole('button', { name: '我同意' }).click();
+    await register.click();
+    await expectToast(page, '请输入密码');
+    await fill(page, '请输入密码', 'secret12');
+    await register.click();
+    await expectToast(page, '请选择头像~');
+
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page).getByRole('button', { name: '选择头像' }).click();
+    await (await chooser).setFiles(AVATAR);
+    await fill(page, '请输入昵称', '新用户');
+    await fill(page, '请输入验证码', code);
+    await register.click();
+    await expectToast(page, '注册成功，跳转到首页~');
+    await waitForRoute(page, ROUTES.tabbar);
+
+    await page.reload();
+    await expectToast(page, '自动登录成功~');
+    await waitForRoute(page, ROUTES.tabbar);
+
+    await dispatch(page, 'user/userLogout');
+    await page.reload();
+    await waitForRoute(page, ROUTES.login);
+    await fill(page, '请输入手机号', phone);
+    await fill(page, '请输入密码', 'wrong-pass');
+    await screen(page).getByRole('button', { name: '立即登录' }).click();
+    await page.locator('.van-toast__text', { hasText: /~$/ }).first().waitFor();
+    await fill(page, '请输入密码', 'secret12');
+    await screen(page).getByRole('button', { name: '立即登录' }).click();
+    await expectToast(page, '登录成功，跳转到首页~');
+    await waitForRoute(page, ROUTES.tabbar);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('signs in by SMS code with a country other than China', async () => {
+    const { page, errors, close } = await openLogin();
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).getByRole('button', { name: '登录选项' }).click();
+    await page.getByRole('button', { name: '短信登录' }).click();
+    await chooseCountry(page, '英国');
+    await fill(page, '请输入手机号', UK_PHONE);
+    const code = await requestCode(page, UK_PHONE);
+    await fill(page, '请输入验证码', code);
+    await screen(page).getByRole('button', { name: '立即登录' }).click();
+    await expectToast(page, '登录成功，跳转到首页~');
+    await waitForRoute(page, ROUTES.tabbar);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('recovers a password and signs in with the new one', async () => {
+    const { page, errors, close } = await openLogin();
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).getByRole('button', { name: '登录选项' }).click();
+    await page.getByRole('button', { name: '找回密码' }).click();
+    await waitForRoute(page, ROUTES.findpass);
+    const submit = screen(page).getByRole('button', { name: '立即找回密码' });
+    await submit.click();
+    await expectToast(page, '请输入手机号');
+    await chooseCountry(page, '英国');
+    await fill(page, '请输入手机号', UK_RECOVERY_PHONE);
+    await submit.click();
+    await expectToast(page, '请输入新密码');
+    const code = await requestCode(page, UK_RECOVERY_PHONE);
+    await fill(page, '请输入验证码', code);
+    await fill(page, '请输入新密码', 'renewed99');
+    await submit.click();
+    await expectToast(page, '找回密码成功~');
+    // the back key returns to the login screen as it was left
+    await page.goBack();
+    await waitForRoute(page, ROUTES.login);
+    await chooseCountry(page, '英国');
+    await fill(page, '请输入手机号', UK_RECOVERY_PHONE);
+    await fill(page, '请输入密码', 'renewed99');
+    await screen(page).getByRole('button', { name: '立即登录' }).click();
+    await waitForRoute(page, ROUTES.tabbar);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('refuses to sign in while the agreement is refused, and shows the backend message for a wrong code', async () => {
+    const { page, close } = await openLogin();
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await screen(page).getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('button', { name: '我同意' }).waitFor();
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).getByRole('button', { name: '登录选项' }).click();
+    await page.getByRole('button', { name: '短信登录' }).click();
+    await screen(page).locator('.phone-field__send').click();
+    await expectToast(page, '请输入手机号');
+    await fill(page, '请输入手机号', '13912345678');
+    await fill(page, '请输入验证码', '000000');
+    await screen(page).getByRole('button', { name: '立即登录' }).click();
+    await page.locator('.van-toast__text', { hasText: /~$/ }).first().waitFor();
+    await close();
+  });
+});

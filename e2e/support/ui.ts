@@ -1,0 +1,65 @@
+/** Small steps that many scenarios share. */
+import type { Page } from 'playwright-core';
+import { topRoute } from './browser';
+
+export const ROUTES = {
+  login: '/app/pages/user/login/index',
+  regist: '/app/pages/user/regist/index',
+  findpass: '/app/pages/user/findpass/index',
+  tabbar: '/app/pages/tabbar/index/index',
+} as const;
+
+/** The top screen of the page stack. */
+export function screen(page: Page) {
+  return page.locator('#phone > section.page:visible').last();
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction((wanted) => location.pathname === wanted, route, { timeout });
+  await page.waitForFunction(
+    (wanted) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('#phone > section.page')].filter(
+        (section) => section.style.display !== 'none',
+      );
+      return shown.at(-1)?.dataset.route === wanted;
+    },
+    route,
+    { timeout },
+  );
+  if ((await topRoute(page)) !== route) throw new Error(`expected ${route}`);
+}
+
+/** Waits for a toast with exactly this text; on failure tells which toasts were there. */
+export async function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
+  try {
+    await page
+      .locator('.van-toast__text')
+      .filter({ hasText: new RegExp(`^${escape(text)}$`) })
+      .first()
+      .waitFor({ timeout });
+  } catch {
+    const shown = await page.locator('.van-toast__text').allInnerTexts();
+    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`);
+  }
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Dispatches a store action from inside the app. */
+export function dispatch(page: Page, action: string, payload?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([name, value]) => {
+      const app = (
+        document.querySelector('#phone') as unknown as {
+          __vue_app__: {
+            config: { globalProperties: { $store: { dispatch(n: string, v?: unknown): Promise<unknown> } } };
+          };
+        }
+      ).__vue_app__;
+      return app.config.globalProperties.$store.dispatch(name as string, value);
+    },
+    [action, payload] as const,
+  );
+}

@@ -1,0 +1,19 @@
+/** What the IM service pushes to a signed-in client, by push name. */
+import type { Conversation, Friend, Group, Message } from './records';
+import type { FriendApplicationListResult } from './results';
+
+export interface ImPushes {
+  /** New messages for this user; `cursor` is the newest message cursor among them. */
+  messages: { messageList: Message[]; cursor: number };
+  messagesRevoked: { messageList: Message[] };
+  messagesReadByPeer: { messageList: Message[] };
+  /** One conversation of this user changed or appeared. */
+  conversation: { conversation: Conversation };
+  conversationRemoved: { conversationID: string };
+  friendList: { friendList: Friend[] };
+  friendApplications: FriendApplicationListResult;
+  groupList: { groupList: Group[] };
+  kickedOut: { type: string };
+}
+
+export type PushName = keyof ImPushes;

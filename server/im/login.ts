@@ -1,0 +1,45 @@
+/** Signing in on a connection: the signature check, taking over from an earlier connection, the catch-up. */
+import { TYPES } from '../../protocol/im/constants';
+import { ImError, ImErrorCode } from '../../protocol/im/errors';
+import type { LoginResult } from '../../protocol/im/operations';
+import { verifyUserSig } from '../usersig';
+import type { Connection } from './hub';
+import { optionalInteger, requiredText, type Params } from './params';
+import type { ImService } from './service';
+
+/** At most this many missed messages are handed over on reconnecting; older ones stay in the history. */
+const MAX_MISSED = 1000;
+
+export function login(
+  service: ImService,
+  connection: Connection,
+  params: Params,
+): { userID: string; result: LoginResult } {
+  const userID = requiredText(params, 'userID', 128);
+  const check = verifyUserSig(service.userSig, userID, requiredText(params, 'userSig', 4096));
+  if (!check.ok && check.reason === 'expired') {
+    throw new ImError(ImErrorCode.USER_SIG_EXPIRED, 'userSig has expired');
+  }
+  if (!check.ok) throw new ImError(ImErrorCode.USER_SIG_INVALID, 'userSig is not valid for this user');
+  const sinceSeq = optionalInteger(params, 'sinceSeq', 0, Number.MAX_SAFE_INTEGER);
+  if (service.profiles.isRemoved(userID)) throw new ImError(ImErrorCode.FORBIDDEN, 'the account has been removed');
+
+  if (!service.profiles.exists(userID)) service.profiles.save(userID, {});
+  const previous = service.hub.attach(userID, connection);
+  if (previous && previous !== connection) previous.kick(TYPES.KICKED_OUT_MULT_ACCOUNT);
+
+  const { messages, views } = service;
+  const missed = sinceSeq === undefined ? [] : messages.receivedSince(userID, sinceSeq, MAX_MISSED);
+  return {
+    userID,
+    result: {
+      repeatLogin: previous === connection,
+      profile: views.profile(userID),
+      cursor: messages.maxSeq(),
+      missed: missed.map((row) => views.message(row, userID)),
+      conversationList: views.conversationList(userID),
+      friendList: views.friendList(userID),
+      groupList: views.groupList(userID),
+    },
+  };
+}

@@ -1,0 +1,132 @@
+/** Stored messages: one row per message, whichever conversation it belongs to. */
+import type { Db } from '../db/database';
+import type { MessagePayload } from '../../protocol/im/records';
+
+export interface MessageRow {
+  seq: number;
+  id: string;
+  thread: string;
+  conversation_type: string;
+  sender: string;
+  target: string;
+  type: string;
+  payload: string;
+  time: number;
+  random: number;
+  nick: string;
+  avatar: string;
+  name_card: string;
+  at_user_list: string;
+  need_read_receipt: number;
+  cloud_custom_data: string;
+  is_revoked: number;
+}
+
+export interface NewMessage {
+  id: string;
+  thread: string;
+  conversationType: string;
+  sender: string;
+  target: string;
+  type: string;
+  payload: MessagePayload;
+  time: number;
+  random: number;
+  nick: string;
+  avatar: string;
+  nameCard: string;
+  atUserList: string[];
+  needReadReceipt: boolean;
+  cloudCustomData: string;
+}
+
+const VISIBLE = 'NOT EXISTS (SELECT 1 FROM im_deleted_messages d WHERE d.user_id = @viewer AND d.seq = m.seq)';
+
+export function createMessageStore(db: Db) {
+  const insert = db.prepare<Record<string, unknown>, MessageRow>(
+    `INSERT INTO im_messages (id, thread, conversation_type, sender, target, type, payload, time, random, nick, avatar,
+       name_card, at_user_list, need_read_receipt, cloud_custom_data)
+     VALUES (@id, @thread, @conversationType, @sender, @target, @type, @payload, @time, @random, @nick, @avatar,
+       @nameCard, @atUserList, @needReadReceipt, @cloudCustomData)
+     RETURNING *`,
+  );
+  const byId = db.prepare<[string], MessageRow>('SELECT * FROM im_messages WHERE id = ?');
+  const page = db.prepare<{ thread: string; viewer: string; after: number; before: number; limit: number }, MessageRow>(
+    `SELECT * FROM im_messages m WHERE thread = @thread AND seq > @after AND seq < @before AND ${VISIBLE}
+     ORDER BY seq DESC LIMIT @limit`,
+  );
+  const latest = db.prepare<{ thread: string; viewer: string; after: number }, MessageRow>(
+    `SELECT * FROM im_messages m WHERE thread = @thread AND seq > @after AND ${VISIBLE} ORDER BY seq DESC LIMIT 1`,
+  );
+  const maxSeqOfThread = db.prepare<[string], { seq: number | null }>(
+    'SELECT MAX(seq) AS seq FROM im_messages WHERE thread = ?',
+  );
+  const maxSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_messages');
+  const receivedSince = db.prepare<{ viewer: string; since: number; limit: number }, MessageRow>(
+    `SELECT * FROM im_messages m WHERE seq > @since AND sender != @viewer AND ${VISIBLE} AND (
+       (conversation_type != 'GROUP' AND target = @viewer)
+       OR (conversation_type = 'GROUP' AND target IN (SELECT group_id FROM im_group_members WHERE user_id = @viewer)))
+     ORDER BY seq LIMIT @limit`,
+  );
+  const fromSenderInRange = db.prepare<{ thread: string; sender: string; after: number; upTo: number }, MessageRow>(
+    `SELECT * FROM im_messages WHERE thread = @thread AND sender = @sender AND seq > @after AND seq <= @upTo
+     ORDER BY seq DESC LIMIT 100`,
+  );
+  const revoke = db.prepare('UPDATE im_messages SET is_revoked = 1 WHERE seq = ?');
+  const hide = db.prepare('INSERT OR IGNORE INTO im_deleted_messages (user_id, seq) VALUES (?, ?)');
+  const saveMerged = db.prepare('INSERT OR IGNORE INTO im_merged_messages (download_key, message_list) VALUES (?, ?)');
+  const merged = db.prepare<[string], { message_list: string }>(
+    'SELECT message_list FROM im_merged_messages WHERE download_key = ?',
+  );
+
+  return {
+    insert(message: NewMessage): MessageRow {
+      return insert.get({
+        ...message,
+        payload: JSON.stringify(message.payload),
+        atUserList: JSON.stringify(message.atUserList),
+        needReadReceipt: message.needReadReceipt ? 1 : 0,
+      }) as MessageRow;
+    },
+    find(id: string): MessageRow | undefined {
+      return byId.get(id);
+    },
+    /** Newest first: the `limit` messages before `before` and after `after` that the viewer has not deleted. */
+    page(thread: string, viewer: string, after: number, before: number, limit: number): MessageRow[] {
+      return page.all({ thread, viewer, after, before, limit });
+    },
+    latestVisible(thread: string, viewer: string, after: number): MessageRow | undefined {
+      return latest.get({ thread, viewer, after });
+    },
+    maxSeqOfThread(thread: string): number {
+      return maxSeqOfThread.get(thread)?.seq ?? 0;
+    },
+    maxSeq(): number {
+      return maxSeq.get()?.seq ?? 0;
+    },
+    /** Messages to the viewer, and to the viewer's groups, after a cursor, oldest first. */
+    receivedSince(viewer: string, since: number, limit: number): MessageRow[] {
+      return receivedSince.all({ viewer, since, limit });
+    },
+    /** The newest messages of a sender in a thread within a cursor range. */
+    fromSenderInRange(thread: string, sender: string, after: number, upTo: number): MessageRow[] {
+      return fromSenderInRange.all({ thread, sender, after, upTo });
+    },
+    markRevoked(seq: number): void {
+      revoke.run(seq);
+    },
+    hideFor(viewer: string, seq: number): void {
+      hide.run(viewer, seq);
+    },
+    saveMerged(downloadKey: string, messageList: unknown[]): void {
+      saveMerged.run(downloadKey, JSON.stringify(messageList));
+    },
+    /** The messages of a merged forward; whoever holds the unguessable key may read them. */
+    merged(downloadKey: string): unknown[] | undefined {
+      const row = merged.get(downloadKey);
+      return row && (JSON.parse(row.message_list) as unknown[]);
+    },
+  };
+}
+
+export type MessageStore = ReturnType<typeof createMessageStore>;

@@ -1,0 +1,115 @@
+/** What a client may send: the message types the system uses, within the hosted service's size limit. */
+import { randomBytes } from 'node:crypto';
+import { TYPES } from '../../protocol/im/constants';
+import { ImError, ImErrorCode } from '../../protocol/im/errors';
+import type { MessagePayload } from '../../protocol/im/records';
+import { MAX_FRAME_BYTES } from '../../protocol/im/frames';
+import { messageID, nextRandom, nowSeconds } from './ids';
+import { optionalBoolean, optionalText, requiredText, type Params } from './params';
+
+/** The hosted service's limit on a message's content. */
+export const MAX_MESSAGE_BYTES = 12 * 1024;
+const MAX_AT_USERS = 30;
+/** Fields are checked against the message limit as a whole, not one by one. */
+const FIELD_LIMIT = MAX_FRAME_BYTES;
+
+export interface Outgoing {
+  id: string;
+  random: number;
+  type: string;
+  to: string;
+  conversationType: string;
+  payload: MessagePayload;
+  atUserList: string[];
+  needReadReceipt: boolean;
+  cloudCustomData: string;
+  /** A merged forward's messages, kept apart from the message and fetched by key. */
+  merged?: { downloadKey: string; messageList: unknown[] | null };
+}
+
+function invalid(message: string): ImError {
+  return new ImError(ImErrorCode.INVALID_PARAMS, message);
+}
+
+function textList(value: unknown, name: string, max: number): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length > max || !value.every((item) => typeof item === 'string')) {
+    throw invalid(`${name} must be a list of at most ${max} texts`);
+  }
+  return value as string[];
+}
+
+/** The client's sender-time-random ID when it is one of this sender's; a fresh one otherwise. */
+function clientMessageID(sender: string, given: string | undefined): { id: string; random: number } {
+  const match = given?.startsWith(`${sender}-`) ? /^(\d{1,13})-(\d{1,12})$/.exec(given.slice(sender.length + 1)) : null;
+  if (given && match) return { id: given, random: Number(match[2]) };
+  const random = nextRandom();
+  return { id: messageID(sender, nowSeconds(), random), random };
+}
+
+function payloadOf(type: string, raw: Params): Pick<Outgoing, 'payload' | 'atUserList' | 'merged'> {
+  switch (type) {
+    case TYPES.MSG_TEXT: {
+      const atUserList = textList(raw.atUserList, 'payload.atUserList', MAX_AT_USERS);
+      const payload: MessagePayload = { text: requiredText(raw, 'text', FIELD_LIMIT) };
+      if (atUserList.length) payload.atUserList = atUserList;
+      return { payload, atUserList };
+    }
+    case TYPES.MSG_CUSTOM:
+      return {
+        payload: {
+          data: optionalText(raw, 'data', FIELD_LIMIT) ?? '',
+          description: optionalText(raw, 'description', FIELD_LIMIT) ?? '',
+          extension: optionalText(raw, 'extension', FIELD_LIMIT) ?? '',
+        },
+        atUserList: [],
+      };
+    case TYPES.MSG_MERGER: {
+      const given = raw.messageList;
+      const messageList = Array.isArray(given) && given.length > 0 ? (given as unknown[]) : null;
+      const reused = optionalText(raw, 'downloadKey', 64);
+      if (!messageList && !reused) throw invalid('payload.messageList is required');
+      const downloadKey = messageList ? randomBytes(16).toString('hex') : (reused as string);
+      return {
+        payload: {
+          title: optionalText(raw, 'title', FIELD_LIMIT) ?? '',
+          abstractList: textList(raw.abstractList, 'payload.abstractList', 10),
+          compatibleText: optionalText(raw, 'compatibleText', FIELD_LIMIT) ?? '',
+          downloadKey,
+          messageList: [],
+        },
+        atUserList: [],
+        merged: { downloadKey, messageList },
+      };
+    }
+    default:
+      throw new ImError(ImErrorCode.MESSAGE_TYPE_UNSUPPORTED, `message type "${type}" is not supported`);
+  }
+}
+
+export function readOutgoing(sender: string, raw: Params): Outgoing {
+  const type = requiredText(raw, 'type', 64);
+  const conversationType = requiredText(raw, 'conversationType', 64);
+  if (conversationType !== TYPES.CONV_C2C && conversationType !== TYPES.CONV_GROUP) {
+    throw invalid(`conversationType must be "${TYPES.CONV_C2C}" or "${TYPES.CONV_GROUP}"`);
+  }
+  const rawPayload = raw.payload;
+  if (typeof rawPayload !== 'object' || rawPayload === null || Array.isArray(rawPayload)) {
+    throw invalid('payload is required');
+  }
+  const content = payloadOf(type, rawPayload as Params);
+  const cloudCustomData = optionalText(raw, 'cloudCustomData', FIELD_LIMIT) ?? '';
+  const size = Buffer.byteLength(JSON.stringify(content.payload)) + Buffer.byteLength(cloudCustomData);
+  if (size > MAX_MESSAGE_BYTES) {
+    throw new ImError(ImErrorCode.MESSAGE_TOO_LARGE, `message is ${size} bytes, more than the limit of 12 KB`);
+  }
+  return {
+    ...clientMessageID(sender, optionalText(raw, 'ID', 128)),
+    type,
+    to: requiredText(raw, 'to', 128),
+    conversationType,
+    ...content,
+    needReadReceipt: optionalBoolean(raw, 'needReadReceipt') ?? false,
+    cloudCustomData,
+  };
+}

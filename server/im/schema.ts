@@ -1,0 +1,143 @@
+/** Tables of the IM service, in the "im" schema of the shared database. */
+import type { Migration } from '../db/database';
+
+export const IM_SCHEMA = 'im';
+
+export const imMigrations: Migration[] = [
+  {
+    version: 1,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE im_profiles (
+          user_id TEXT PRIMARY KEY,
+          nick TEXT NOT NULL DEFAULT '',
+          avatar TEXT NOT NULL DEFAULT '',
+          gender TEXT NOT NULL DEFAULT 'Gender_Type_Unknown',
+          self_signature TEXT NOT NULL DEFAULT '',
+          allow_type TEXT NOT NULL DEFAULT 'AllowType_Type_NeedConfirm',
+          custom_status TEXT NOT NULL DEFAULT ''
+        );
+
+        -- thread: the sorted user pair of a one-to-one chat, "GROUP"+id, or "SYS"+recipient
+        CREATE TABLE im_messages (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          thread TEXT NOT NULL,
+          conversation_type TEXT NOT NULL,
+          sender TEXT NOT NULL,
+          target TEXT NOT NULL,
+          type TEXT NOT NULL,
+          payload TEXT NOT NULL,
+          time INTEGER NOT NULL,
+          random INTEGER NOT NULL,
+          nick TEXT NOT NULL,
+          avatar TEXT NOT NULL,
+          name_card TEXT NOT NULL DEFAULT '',
+          at_user_list TEXT NOT NULL DEFAULT '[]',
+          need_read_receipt INTEGER NOT NULL DEFAULT 0,
+          cloud_custom_data TEXT NOT NULL DEFAULT '',
+          is_revoked INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX im_messages_thread ON im_messages (thread, seq);
+        CREATE INDEX im_messages_target ON im_messages (target, seq);
+
+        CREATE TABLE im_deleted_messages (
+          user_id TEXT NOT NULL,
+          seq INTEGER NOT NULL,
+          PRIMARY KEY (user_id, seq)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE im_merged_messages (
+          download_key TEXT PRIMARY KEY,
+          message_list TEXT NOT NULL
+        );
+
+        CREATE TABLE im_conversations (
+          user_id TEXT NOT NULL,
+          conversation_id TEXT NOT NULL,
+          thread TEXT NOT NULL,
+          unread_count INTEGER NOT NULL DEFAULT 0,
+          is_pinned INTEGER NOT NULL DEFAULT 0,
+          is_hidden INTEGER NOT NULL DEFAULT 0,
+          cleared_seq INTEGER NOT NULL DEFAULT 0,
+          read_seq INTEGER NOT NULL DEFAULT 0,
+          at_info TEXT NOT NULL DEFAULT '[]',
+          PRIMARY KEY (user_id, conversation_id)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE im_friends (
+          user_id TEXT NOT NULL,
+          friend_id TEXT NOT NULL,
+          remark TEXT NOT NULL DEFAULT '',
+          add_source TEXT NOT NULL DEFAULT '',
+          add_wording TEXT NOT NULL DEFAULT '',
+          add_time INTEGER NOT NULL,
+          PRIMARY KEY (user_id, friend_id)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE im_friend_applications (
+          from_id TEXT NOT NULL,
+          to_id TEXT NOT NULL,
+          wording TEXT NOT NULL DEFAULT '',
+          source TEXT NOT NULL DEFAULT '',
+          remark TEXT NOT NULL DEFAULT '',
+          time INTEGER NOT NULL,
+          is_read INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (from_id, to_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX im_friend_applications_to ON im_friend_applications (to_id);
+      `);
+    },
+  },
+  {
+    version: 2,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE im_groups (
+          group_id TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          type TEXT NOT NULL,
+          avatar TEXT NOT NULL DEFAULT '',
+          introduction TEXT NOT NULL DEFAULT '',
+          notification TEXT NOT NULL DEFAULT '',
+          join_option TEXT NOT NULL,
+          owner_id TEXT NOT NULL,
+          create_time INTEGER NOT NULL,
+          max_member_count INTEGER NOT NULL
+        );
+
+        CREATE TABLE im_group_members (
+          group_id TEXT NOT NULL REFERENCES im_groups (group_id) ON DELETE CASCADE,
+          user_id TEXT NOT NULL,
+          role TEXT NOT NULL,
+          name_card TEXT NOT NULL DEFAULT '',
+          join_time INTEGER NOT NULL,
+          PRIMARY KEY (group_id, user_id)
+        );
+        CREATE INDEX im_group_members_user ON im_group_members (user_id);
+
+        -- status: pending, agreed or rejected
+        CREATE TABLE im_group_applications (
+          group_id TEXT NOT NULL REFERENCES im_groups (group_id) ON DELETE CASCADE,
+          applicant TEXT NOT NULL,
+          apply_message TEXT NOT NULL DEFAULT '',
+          authentication TEXT NOT NULL,
+          message_key INTEGER NOT NULL,
+          time INTEGER NOT NULL,
+          status TEXT NOT NULL DEFAULT 'pending',
+          PRIMARY KEY (group_id, applicant)
+        ) WITHOUT ROWID;
+
+        -- what the demo seeding has done, so that it happens once
+        CREATE TABLE im_demo_seeds (seed TEXT PRIMARY KEY) WITHOUT ROWID;
+      `);
+    },
+  },
+  {
+    version: 3,
+    up: (db) => {
+      // removed accounts, so that a signature issued before the removal cannot bring them back
+      db.exec('CREATE TABLE im_removed_accounts (user_id TEXT PRIMARY KEY, removed_at INTEGER NOT NULL) WITHOUT ROWID');
+    },
+  },
+];

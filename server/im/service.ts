@@ -1,0 +1,102 @@
+/** Everything the IM operations work with. */
+import type { Db } from '../db/database';
+import type { UserSigSettings } from '../usersig';
+import { createConversationStore } from './conversationStore';
+import { createFriendStore } from './friendStore';
+import { createGroupStore } from './groupStore';
+import { createHub } from './hub';
+import { createMessageStore } from './messageStore';
+import { createOutbox, type Outbox } from './outbox';
+import type { Params } from './params';
+import { createProfileStore } from './profiles';
+import { createViews } from './views';
+
+export interface ImLimits {
+  /** The most members a group may have. */
+  maxGroupMembers: number;
+}
+
+export function createImService(db: Db, userSig: UserSigSettings, limits: ImLimits, log: (error: unknown) => void) {
+  const profiles = createProfileStore(db);
+  const messages = createMessageStore(db);
+  const conversations = createConversationStore(db);
+  const friends = createFriendStore(db);
+  const groups = createGroupStore(db);
+  const views = createViews({ profiles, messages, conversations, friends, groups });
+  const hub = createHub();
+  const queue: Job[] = [];
+
+  /** One op within the batch's transaction: a savepoint, so that its failure undoes only its own writes. */
+  function runJob(job: Job): () => void {
+    const outbox = createOutbox(hub, views, conversations);
+    try {
+      const result = db.transaction(() => job.work(outbox))();
+      return () => {
+        outbox.flush();
+        job.done(null, result);
+      };
+    } catch (error) {
+      return () => job.done(error, undefined);
+    }
+  }
+
+  // Requests that arrive together are committed together: one commit, then every answer and push.
+  function runBatch(): void {
+    const jobs = queue.splice(0);
+    let finish: (() => void)[];
+    try {
+      finish = db.transaction(() => jobs.map(runJob))();
+    } catch (error) {
+      finish = jobs.map((job) => () => job.done(error, undefined));
+    }
+    for (const step of finish) {
+      // one answer that cannot be sent must not keep the others from going out
+      try {
+        step();
+      } catch (error) {
+        log(error);
+      }
+    }
+  }
+
+  return {
+    db,
+    userSig,
+    limits,
+    profiles,
+    messages,
+    conversations,
+    friends,
+    groups,
+    views,
+    hub,
+    /** Runs `work` in one transaction now, then sends the pushes it caused. */
+    transact<T>(work: (outbox: Outbox) => T): T {
+      const outbox = createOutbox(hub, views, conversations);
+      const result = db.transaction(() => work(outbox))();
+      outbox.flush();
+      return result;
+    },
+    /** Runs `work` with the other requests of this turn of the event loop; `done` follows the commit. */
+    submit(work: (outbox: Outbox) => unknown, done: Job['done']): void {
+      queue.push({ work, done });
+      if (queue.length === 1) setImmediate(runBatch);
+    },
+  };
+}
+
+interface Job {
+  work: (outbox: Outbox) => unknown;
+  done: (error: unknown, result: unknown) => void;
+}
+
+export type ImService = ReturnType<typeof createImService>;
+
+/** A request of a signed-in user. */
+export interface Call {
+  userID: string;
+  outbox: Outbox;
+}
+
+export type Handler = (call: Call, params: Params) => unknown;
+export type Handlers = Record<string, Handler>;
