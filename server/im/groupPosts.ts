@@ -101,15 +101,25 @@ export function createGroupPosts(service: ImService) {
     return row;
   }
 
-  /** A group tip, shown in the group's conversation. */
+  /** A group tip, shown in the group's conversation; it names the members it is about, as they were called then. */
   function tip(outbox: Outbox, group: GroupRow, operatorID: string, operationType: number, extra: MessagePayload = {}) {
+    const memberList = (extra.userIDList ?? []).map((userID) => {
+      const { nick, avatar } = views.profile(userID);
+      return { userID, nick, avatar };
+    });
     post(
       outbox,
       group,
       {
         sender: operatorID,
         type: TYPES.MSG_GRP_TIP,
-        payload: { operationType, operatorID, groupProfile: { groupID: group.group_id, name: group.name }, ...extra },
+        payload: {
+          operationType,
+          operatorID,
+          groupProfile: { groupID: group.group_id, name: group.name },
+          memberList,
+          ...extra,
+        },
       },
       false,
     );

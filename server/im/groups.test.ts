@@ -158,6 +158,12 @@ describe('groups', () => {
       code: ImErrorCode.FORBIDDEN,
     });
     await b.tim.deleteGroupMember({ groupID, userIDList: ['1523'], reason: '已被管理员移出该群~' });
+    const [kicked] = await d.events.waitFor<Message[]>(
+      EVENT.MESSAGE_RECEIVED,
+      (list) => list[0].type === TYPES.MSG_GRP_TIP && list[0].payload.operationType === 3,
+    );
+    // the tip names whom it is about, so every member can read it without a profile lookup
+    expect(kicked.payload).toMatchObject({ userIDList: ['1523'], memberList: [{ userID: '1523' }] });
     await noticeArrives(c, 3);
     await groupListWithout(c, groupID);
     await expect(c.tim.getGroupProfile({ groupID })).rejects.toMatchObject({

@@ -9,9 +9,8 @@ import type { ScanResult } from '@/platform/codeScanner';
 
 /** 0: user and group cards; 1: user cards only; 2: group cards only. */
 export const ScanModes = { any: 0, users: 1, groups: 2 } as const;
-export type ScanMode = (typeof ScanModes)[keyof typeof ScanModes];
 
-export const QR_CODE = 'QR_CODE';
+const QR_CODE = 'QR_CODE';
 /** The scanner's own screen closes before the card opens. */
 export const OPEN_CARD_DELAY = 300;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import type { App } from 'vue';
@@ -161,7 +162,7 @@ describe('data card of a friend', () => {
 
 describe('data card of a group', () => {
   const notMember = () => {
-    im.getGroupProfile.mockRejectedValue({ code: 60005, message: 'only group member can get group profile' });
+    im.getGroupProfile.mockRejectedValue(new ImError(ImErrorCode.FORBIDDEN, 'only group member can get group profile'));
   };
 
   it('shows a group the user is not in from the search, with the join button only', async () => {
@@ -221,9 +222,9 @@ describe('data card of a group', () => {
   });
 
   it('shows the failure toast and the failed state, and loads again on a tap', async () => {
-    im.getGroupProfile.mockRejectedValueOnce({ code: 2800, message: '网络已断开' });
+    im.getGroupProfile.mockRejectedValueOnce(new ImError(ImErrorCode.DISCONNECTED, '网络已断开'));
     const wrapper = await openCard({ id: group.groupID, type: 'GROUP' });
-    expect(toastFailure).toHaveBeenCalledWith({ msg: '网络已断开' });
+    expect(toastFailure).toHaveBeenCalledWith(expect.objectContaining({ message: '网络已断开' }));
     expect(wrapper.text()).toContain('加载失败~');
 
     im.getGroupProfile.mockResolvedValueOnce({ data: { group } });

@@ -3,7 +3,7 @@ import { TYPES } from '@/tim/client/constants';
 import type { Group } from '@/tim/client/records';
 import { timClient } from '@/tim/timCore/timClient';
 import { MsgPayloads } from '@/tim/tools/MsgPayloads';
-import { toastImFailure } from '@/modules/friend/failureToasts';
+import { toastFailure } from '@/utils/toastFailure';
 import { toastSuccess } from '@/utils/toastFailure';
 import { warn } from '@/utils/log';
 
@@ -37,7 +37,7 @@ export async function joinGroup(group: Group, applyMessage: string, ownNick: str
       ...(applyMessage ? { applyMessage } : {}),
     }));
   } catch (failure) {
-    toastImFailure(failure);
+    toastFailure(failure);
     return 'failed';
   }
   // the service's answer is newer than the join option the card was drawn with

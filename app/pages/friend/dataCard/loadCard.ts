@@ -4,7 +4,8 @@ import type { UserRecord } from '@/api/types';
 import { TYPES } from '@/tim/client/constants';
 import type { FriendResultItem, Group, UserProfile } from '@/tim/client/types';
 import { timClient } from '@/tim/timCore/timClient';
-import { imFailureMessage, reported, toastImFailure } from '@/modules/friend/failureToasts';
+import { reported } from '@/modules/friend/reported';
+import { failureMessage } from '@/lang/failureText';
 import { toastFailure } from '@/utils/toastFailure';
 
 /** The IM profile overlaid by the backend's user record. */
@@ -24,13 +25,13 @@ export interface LoadedGroup {
 /** Null when the IM service knows no such user; a failure shows its toast and rejects. */
 export async function loadUser(id: string): Promise<LoadedUser | null> {
   const { data: record } = await reported(ApiFriend.getUserInfoById(id), toastFailure);
-  const { data: profiles } = await reported(timClient().getUserProfile({ userIDList: [id] }), toastImFailure);
+  const { data: profiles } = await reported(timClient().getUserProfile({ userIDList: [id] }), toastFailure);
   if (!profiles[0]) return null;
   // the backend's fields win
   const user: CardUser = { ...profiles[0], ...record };
   const { data: check } = await reported(
     timClient().checkFriend({ userIDList: [String(user.userID)], type: TYPES.SNS_CHECK_TYPE_BOTH }),
-    toastImFailure,
+    toastFailure,
   );
   return { user, relationShip: check.successUserIDList[0] ?? null };
 }
@@ -43,11 +44,11 @@ export async function loadGroup(id: string): Promise<LoadedGroup> {
     const { data } = await timClient().getGroupProfile({ groupID: id });
     return { group: data.group, isGroupMember: true };
   } catch (failure) {
-    if (!imFailureMessage(failure).includes(NOT_A_MEMBER)) {
-      toastImFailure(failure);
+    if (!failureMessage(failure).includes(NOT_A_MEMBER)) {
+      toastFailure(failure);
       throw failure;
     }
   }
-  const { data } = await reported(timClient().searchGroupByID(id), toastImFailure);
+  const { data } = await reported(timClient().searchGroupByID(id), toastFailure);
   return { group: data.group, isGroupMember: false };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { appGlobals } from '@/core/appGlobals';
 import type { TimService } from '@/tim/timCore/TimService';
 import { toastFailure, toastSuccess } from '@/utils/toastFailure';
@@ -28,9 +29,9 @@ describe('sendFriendRequest', () => {
   });
 
   it("shows the IM service's message when the request fails", async () => {
-    addFriend.mockRejectedValue({ code: 30515, message: '对方已是好友' });
+    addFriend.mockRejectedValue(new ImError(ImErrorCode.FORBIDDEN, '对方已是好友'));
     await sendFriendRequest('10002', '我是小明', '小红');
-    expect(toastFailure).toHaveBeenCalledWith({ msg: '对方已是好友' });
+    expect(toastFailure).toHaveBeenCalledWith(expect.objectContaining({ message: '对方已是好友' }));
     expect(toastSuccess).not.toHaveBeenCalled();
   });
 });
