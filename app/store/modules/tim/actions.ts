@@ -131,8 +131,13 @@ export const actions: ActionTree<TimState, RootState> = {
     commit('pushHistoryRecord', messages);
   },
 
-  /** A revoked message shows as revoked through its own `isRevoked`, which the IM client sets. */
-  onRevokedMessage() {},
+  /**
+   * A revoked message shows as revoked through its own `isRevoked`. The IM client sets it on the
+   * records it hands out, but the open conversation's list holds the store's own observed copies.
+   */
+  onRevokedMessage({ commit }, { messages }: { messages: Message[] }) {
+    commit('markRevoked', messages);
+  },
 
   async getFriendApplicationList({ commit }) {
     try {

@@ -4,6 +4,7 @@ import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
 import { SystemFlags } from '@/core/SystemFlags';
 import { warn } from '@/utils/log';
+import { TIMUtils } from '@/tim/utils/TIMUtils';
 import type { TimState, UnreadVoices } from './state';
 
 /** The system conversation's notice that carries a join request, merged with the applicant's profile. */
@@ -58,6 +59,12 @@ export const mutations: MutationTree<TimState> = {
   },
   pushMessage(state, message: Message) {
     state.messageList.push(message);
+  },
+  markRevoked(state, revoked: Message[]) {
+    for (const message of revoked) {
+      const position = TIMUtils.findMessageByMsgID(message, state.messageList);
+      if (position !== undefined) state.messageList[position].isRevoked = true;
+    }
   },
   pushMessages(state, list: Message[] = []) {
     state.messageList = [...list, ...state.messageList];

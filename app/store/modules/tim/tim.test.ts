@@ -180,6 +180,14 @@ describe('tim store', () => {
     expect(store.state.tim.groupMemberList.indexs).toEqual(['M', '_']);
   });
 
+  it('shows a message revoked elsewhere as revoked in the open conversation', async () => {
+    const { store } = setup();
+    const shown = message({ ID: 'u1-1-x' });
+    store.commit('tim/setMessageList', [shown, message({ ID: 'u1-1-y' })]);
+    await store.dispatch('tim/onRevokedMessage', { messages: [{ ...shown, isRevoked: true }] });
+    expect(store.state.tim.messageList.map((m) => m.isRevoked)).toEqual([true, false]);
+  });
+
   it('deletes a friend with or without a conversation', async () => {
     const { store } = setup();
     client.deleteFriend.mockResolvedValue({ data: {} });

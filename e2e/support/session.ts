@@ -1,0 +1,25 @@
+/** Signed-in phones for scenarios that need users. */
+import type { Browser } from 'playwright-core';
+import { newPhone, type Phone } from './browser';
+import { ROUTES, waitForRoute } from './ui';
+
+export const DEMO_PASSWORD = 'demo1234';
+export const DEMO_PHONES = ['13800000001', '13800000002', '13800000003'];
+
+/** Demo accounts for the server: the first two are friends and share a group; the third knows nobody. */
+export const DEMO_ENV = { QUORVI_DEMO_PASSWORD: DEMO_PASSWORD, QUORVI_DEMO_PHONES: DEMO_PHONES.join(',') };
+
+export async function signedIn(browser: Browser, baseURL: string, phone: string): Promise<Phone> {
+  const device = await newPhone(browser, baseURL);
+  const { page } = device;
+  await page.addInitScript(() => localStorage.setItem('agreeUserDeal', JSON.stringify({ agree: true })));
+  await page.goto('/');
+  await waitForRoute(page, ROUTES.login);
+  await page.getByLabel('请输入手机号', { exact: true }).fill(phone);
+  await page.getByLabel('请输入密码', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await waitForRoute(page, ROUTES.tabbar);
+  // the IM data arrive in staggered loads after the IM service is ready
+  await page.locator('[data-test="conversation-row"]').first().waitFor({ timeout: 15000 });
+  return device;
+}
