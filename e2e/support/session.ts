@@ -19,7 +19,16 @@ export async function signedIn(browser: Browser, baseURL: string, phone: string)
   await page.getByLabel('请输入密码', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '立即登录' }).click();
   await waitForRoute(page, ROUTES.tabbar);
-  // the IM data arrive in staggered loads after the IM service is ready
-  await page.locator('[data-test="conversation-row"]').first().waitFor({ timeout: 15000 });
+  // signed into the IM service too; its data arrive in staggered loads after it is ready
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector('#phone') as unknown as {
+          __vue_app__: { config: { globalProperties: { $store: { state: { tim: { isLogin: boolean } } } } } };
+        }
+      ).__vue_app__.config.globalProperties.$store.state.tim.isLogin,
+    undefined,
+    { timeout: 15000 },
+  );
   return device;
 }

@@ -11,7 +11,8 @@ import { newAccountNumber } from '../api/accounts/accountNumbers';
 import { imAccount } from '../api/accounts/userRecord';
 import type { UserRepository } from '../api/repositories/userRepository';
 
-const DEMO_NICKNAMES = ['演示用户A', '演示用户B'];
+// the first two are friends; a third, when configured, knows nobody yet
+const DEMO_NICKNAMES = ['演示用户A', '演示用户B', '演示用户C'];
 
 export interface DemoSetup {
   config: ServerConfig;
