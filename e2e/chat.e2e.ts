@@ -63,7 +63,7 @@ describe('chatting', () => {
     await expect.poll(() => top.innerText()).toContain('Hello B, 来...');
     expect(await top.innerText()).toContain('演示用户A');
     await top.locator('[data-test="unread-dot"]').waitFor();
-    await screen(b.page).locator('[data-test="tab-mark-dot"]').waitFor();
+    await screen(b.page).locator('[data-test="tab-0"] .van-badge--dot').waitFor();
 
     await openRoom(b.page, '演示用户A');
     await bubble(b.page, 'Hello B, 来自A').waitFor();
