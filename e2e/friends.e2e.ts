@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { launchBrowser, type Phone } from './support/browser';
@@ -70,3 +75,64 @@ describe('friends', () => {
     expect([...a.errors, ...c.errors]).toEqual([]);
   });
 });
+
+describe('QR cards and the scanner', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let a: Phone;
+  let c: Phone;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
+    [a, c] = await Promise.all([
+      signedIn(browser, server.url, DEMO_PHONES[0]),
+      signedIn(browser, server.url, DEMO_PHONES[2]),
+    ]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("draws A's card as the user payload, and C's scanner reads a screenshot of it and opens A's data card", async () => {
+    await openAddFriend(a.page);
+    await byTest(a.page, 'own-qrcode').click();
+    await waitForRoute(a.page, '/app/pages/comm/qrcode/index');
+    const symbol = byTest(a.page, 'qrcode-symbol');
+    await symbol.waitFor();
+    await expect
+      .poll(() => symbol.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
+    const folder = mkdtempSync(path.join(tmpdir(), 'quorvi-qr-'));
+    const shot = path.join(folder, 'card.png');
+    await byTest(a.page, 'qrcode-screen').screenshot({ path: shot });
+    const account = await a.page.evaluate(
+      () =>
+        (
+          document.querySelector('#phone') as unknown as {
+            __vue_app__: {
+              config: { globalProperties: { $store: { state: { user: { userInfo: { user_num: string } } } } } };
+            };
+          }
+        ).__vue_app__.config.globalProperties.$store.state.user.userInfo.user_num,
+    );
+    expect(decodeQr(shot)).toBe(JSON.stringify({ targetID: String(account), type: 'C2C' }));
+
+    await openAddFriend(c.page);
+    await byTest(c.page, 'scan-user').click();
+    await c.page.locator('[data-test="code-scanner"]').waitFor();
+    const chooser = c.page.waitForEvent('filechooser');
+    await c.page.locator('[data-test="code-scanner-album"]').click();
+    await (await chooser).setFiles(shot);
+    await waitForRoute(c.page, DATA_CARD);
+    await byTest(c.page, 'data-card-add').waitFor();
+    expect([...a.errors, ...c.errors]).toEqual([]);
+  });
+});
+
+/** Decodes the QR code of a PNG file with an independent reader. */
+function decodeQr(file: string): string | null {
+  const image = PNG.sync.read(readFileSync(file));
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
+}
