@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { launchBrowser, type Phone } from './support/browser';
 import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
-import { expectToast, screen, waitForRoute } from './support/ui';
+import { dispatch, expectToast, screen, waitForRoute } from './support/ui';
 
 const ADD_FRIEND = '/app/pages/friend/addFriend/index';
 const DATA_CARD = '/app/pages/friend/dataCard/index';
@@ -75,6 +75,84 @@ describe('friends', () => {
     expect([...a.errors, ...c.errors]).toEqual([]);
   });
 });
+
+describe('joining a group and ending a friendship', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let a: Phone;
+  let b: Phone;
+  let c: Phone;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
+    [a, b, c] = await Promise.all(DEMO_PHONES.map((phone) => signedIn(browser, server.url, phone)));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('sends the text C writes with a join request, and the owner sees it', async () => {
+    const groupID = await storeValue<string>(a.page, 'tim.groupList.0.groupID');
+    await pushRoute(c.page, DATA_CARD, { id: groupID, type: 'GROUP', application: 'joinGroup' });
+    await waitForRoute(c.page, DATA_CARD);
+    await byTest(c.page, 'data-card-join-message').fill('我是C，想加入');
+    await byTest(c.page, 'data-card-join').click();
+    // the live notice counts the request; the list the join-request screens load carries its text
+    await expect.poll(() => storeValue<number>(a.page, 'tim.groupApplication.unreadCount')).toBe(1);
+    await dispatch(a.page, 'tim/getGroupApplicationList');
+    expect(await storeValue<string>(a.page, 'tim.groupApplication.applicationList.0.wording')).toBe('我是C，想加入');
+    await screen(a.page).locator('[data-test="tab-1"]').click();
+    await expect
+      .poll(() => screen(a.page).locator('[data-test="contact-entry-joinRequests"]').innerText())
+      .toMatch(/1/);
+  });
+
+  it('deletes a friend from the data card, and the friendship leaves both contact books', async () => {
+    const friendOfA = screen(a.page).locator('[data-test="friend-row"]', { hasText: '演示用户B' });
+    await friendOfA.click();
+    await waitForRoute(a.page, DATA_CARD);
+    await byTest(a.page, 'data-card-delete').click();
+    await a.page.getByRole('button', { name: '确定' }).click();
+    await expectToast(a.page, '删除好友成功~');
+    await expect.poll(() => storeValue<number>(a.page, 'tim.friendList.lists.length')).toBe(1);
+    await expect.poll(() => storeValue<number>(b.page, 'tim.friendList.lists.length')).toBe(1);
+    expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
+  });
+});
+
+/** A value of the app's store, by its dotted path. */
+function storeValue<T>(page: Page, dotted: string): Promise<T> {
+  return page.evaluate((field) => {
+    const app = (
+      document.querySelector('#phone') as unknown as {
+        __vue_app__: { config: { globalProperties: { $store: { state: unknown } } } };
+      }
+    ).__vue_app__;
+    return field
+      .split('.')
+      .reduce<unknown>(
+        (value, key) => (value as Record<string, unknown> | undefined)?.[key],
+        app.config.globalProperties.$store.state,
+      ) as T;
+  }, dotted);
+}
+
+/** Opens a screen as another screen of the app would. */
+function pushRoute(page: Page, path: string, query: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    async ([route, params]) => {
+      const app = (
+        document.querySelector('#phone') as unknown as {
+          __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
+        }
+      ).__vue_app__;
+      await app.config.globalProperties.$router.push({ path: route, query: params });
+    },
+    [path, query] as const,
+  );
+}
 
 describe('QR cards and the scanner', () => {
   let server: RunningServer;
