@@ -72,7 +72,7 @@ export const routeTable: RouteDefinition[] = [
   { path: Routes.dataCard, title: '', component: () => import('@/pages/friend/dataCard/index.vue') },
   { path: Routes.sendAddReq, title: '申请添加好友', component: () => import('@/pages/friend/sendAddReq/index.vue') },
   { path: Routes.newFriend, title: '新的朋友', component: () => import('@/pages/friend/newFriend/index.vue') },
-  { path: Routes.gnotice, title: '加群申请', component: placeholder },
+  { path: Routes.gnotice, title: '加群申请', component: () => import('@/pages/friend/gnotice/index.vue') },
   { path: Routes.groupReq, title: '群通知', component: placeholder },
   { path: Routes.shareVote, title: '转发', component: placeholder },
 ];

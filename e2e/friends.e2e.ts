@@ -104,9 +104,18 @@ describe('joining a group and ending a friendship', () => {
     await dispatch(a.page, 'tim/getGroupApplicationList');
     expect(await storeValue<string>(a.page, 'tim.groupApplication.applicationList.0.wording')).toBe('我是C，想加入');
     await screen(a.page).locator('[data-test="tab-1"]').click();
-    await expect
-      .poll(() => screen(a.page).locator('[data-test="contact-entry-joinRequests"]').innerText())
-      .toMatch(/1/);
+    const entry = screen(a.page).locator('[data-test="contact-entry-joinRequests"]');
+    await expect.poll(() => entry.innerText()).toMatch(/1/);
+
+    // the owner admits C straight from the row
+    await entry.click();
+    await waitForRoute(a.page, '/app/pages/friend/gnotice/index');
+    const request = screen(a.page).locator('[data-test="join-request-row"]');
+    expect(await request.innerText()).toContain('我是C，想加入');
+    await request.locator('[data-test="join-request-agree"]').click();
+    await expectToast(a.page, '已处理入群申请~');
+    await waitForRoute(a.page, '/app/pages/tabbar/index/index');
+    await expect.poll(() => storeValue<number>(c.page, 'tim.groupList.length')).toBe(1);
   });
 
   it('deletes a friend from the data card, and the friendship leaves both contact books', async () => {
