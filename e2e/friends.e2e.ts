@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, type Phone } from './support/browser';
-import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
+import type { Page } from 'playwright-core';
+import { demoScenario } from './support/scenario';
+import { DEMO_PHONES } from './support/session';
 import { dispatch, expectToast, screen, waitForRoute } from './support/ui';
 
 const ADD_FRIEND = '/app/pages/friend/addFriend/index';
@@ -25,109 +24,85 @@ async function openAddFriend(page: Page): Promise<void> {
 }
 
 describe('friends', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let a: Phone;
-  let c: Phone;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
-    [a, c] = await Promise.all([
-      signedIn(browser, server.url, DEMO_PHONES[0]),
-      signedIn(browser, server.url, DEMO_PHONES[2]),
-    ]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const scenario = demoScenario([0, 2]);
+  const phone = (index: number) => scenario.phones[index];
 
   it('finds a user by phone, asks to be friends, and the other side accepts with a remark', async () => {
-    await openAddFriend(c.page);
-    await byTest(c.page, 'add-friend-input').locator('input').fill(DEMO_PHONES[0]);
-    await byTest(c.page, 'add-friend-search').click();
-    await waitForRoute(c.page, DATA_CARD);
-    await byTest(c.page, 'data-card-add').click();
-    await byTest(c.page, 'send-add-req-wording').waitFor();
-    await byTest(c.page, 'send-add-req-send').click();
-    await expectToast(c.page, '已向对方发送好友申请~');
+    await openAddFriend(phone(1).page);
+    await byTest(phone(1).page, 'add-friend-input').locator('input').fill(DEMO_PHONES[0]);
+    await byTest(phone(1).page, 'add-friend-search').click();
+    await waitForRoute(phone(1).page, DATA_CARD);
+    await byTest(phone(1).page, 'data-card-add').click();
+    await byTest(phone(1).page, 'send-add-req-wording').waitFor();
+    await byTest(phone(1).page, 'send-add-req-send').click();
+    await expectToast(phone(1).page, '已向对方发送好友申请~');
 
     // A sees the request on the contacts tab
-    await screen(a.page).locator('[data-test="tab-1"]').click();
-    const newFriends = screen(a.page).locator('[data-test="contact-entry-newFriend"]');
+    await screen(phone(0).page).locator('[data-test="tab-1"]').click();
+    const newFriends = screen(phone(0).page).locator('[data-test="contact-entry-newFriend"]');
     await expect.poll(() => newFriends.innerText()).toMatch(/1/);
     await newFriends.click();
-    await screen(a.page).locator('[data-test="friend-request-row"]').first().click();
-    await waitForRoute(a.page, DATA_CARD);
-    await byTest(a.page, 'data-card-wording').waitFor();
-    await byTest(a.page, 'data-card-remark').click();
-    await a.page.locator('.van-popup:visible input').fill('老朋友C');
-    await a.page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => byTest(a.page, 'data-card-remark').innerText()).toContain('老朋友C');
-    await byTest(a.page, 'data-card-accept').click();
-    await waitForRoute(a.page, ROOM, 15000);
+    await screen(phone(0).page).locator('[data-test="friend-request-row"]').first().click();
+    await waitForRoute(phone(0).page, DATA_CARD);
+    await byTest(phone(0).page, 'data-card-wording').waitFor();
+    await byTest(phone(0).page, 'data-card-remark').click();
+    await phone(0).page.locator('.van-popup:visible input').fill('老朋友C');
+    await phone(0).page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => byTest(phone(0).page, 'data-card-remark').innerText()).toContain('老朋友C');
+    await byTest(phone(0).page, 'data-card-accept').click();
+    await waitForRoute(phone(0).page, ROOM, 15000);
     // the new friends are greeted with the tip, and the room is named by the remark
-    await screen(a.page)
+    await screen(phone(0).page)
       .locator('[data-test="message-tip"]', { hasText: '您和TA已经是好友了，发条信息问候吧~' })
       .waitFor();
-    await expect.poll(() => screen(a.page).locator('.xu-navigator__bar').first().innerText()).toContain('老朋友C');
-    expect([...a.errors, ...c.errors]).toEqual([]);
+    await expect
+      .poll(() => screen(phone(0).page).locator('.xu-navigator__bar').first().innerText())
+      .toContain('老朋友C');
+    expect([...phone(0).errors, ...phone(1).errors]).toEqual([]);
   });
 });
 
 describe('joining a group and ending a friendship', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let a: Phone;
-  let b: Phone;
-  let c: Phone;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
-    [a, b, c] = await Promise.all(DEMO_PHONES.map((phone) => signedIn(browser, server.url, phone)));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const scenario = demoScenario([0, 1, 2]);
+  const phone = (index: number) => scenario.phones[index];
 
   it('sends the text C writes with a join request, and the owner sees it', async () => {
-    const groupID = await storeValue<string>(a.page, 'tim.groupList.0.groupID');
-    await pushRoute(c.page, DATA_CARD, { id: groupID, type: 'GROUP', application: 'joinGroup' });
-    await waitForRoute(c.page, DATA_CARD);
-    await byTest(c.page, 'data-card-join-message').fill('我是C，想加入');
-    await byTest(c.page, 'data-card-join').click();
+    const groupID = await storeValue<string>(phone(0).page, 'tim.groupList.0.groupID');
+    await pushRoute(phone(2).page, DATA_CARD, { id: groupID, type: 'GROUP', application: 'joinGroup' });
+    await waitForRoute(phone(2).page, DATA_CARD);
+    await byTest(phone(2).page, 'data-card-join-message').fill('我是C，想加入');
+    await byTest(phone(2).page, 'data-card-join').click();
     // the live notice counts the request; the list the join-request screens load carries its text
-    await expect.poll(() => storeValue<number>(a.page, 'tim.groupApplication.unreadCount')).toBe(1);
-    await dispatch(a.page, 'tim/getGroupApplicationList');
-    expect(await storeValue<string>(a.page, 'tim.groupApplication.applicationList.0.wording')).toBe('我是C，想加入');
-    await screen(a.page).locator('[data-test="tab-1"]').click();
-    const entry = screen(a.page).locator('[data-test="contact-entry-joinRequests"]');
+    await expect.poll(() => storeValue<number>(phone(0).page, 'tim.groupApplication.unreadCount')).toBe(1);
+    await dispatch(phone(0).page, 'tim/getGroupApplicationList');
+    expect(await storeValue<string>(phone(0).page, 'tim.groupApplication.applicationList.0.wording')).toBe(
+      '我是C，想加入',
+    );
+    await screen(phone(0).page).locator('[data-test="tab-1"]').click();
+    const entry = screen(phone(0).page).locator('[data-test="contact-entry-joinRequests"]');
     await expect.poll(() => entry.innerText()).toMatch(/1/);
 
     // the owner admits C straight from the row
     await entry.click();
-    await waitForRoute(a.page, '/app/pages/friend/gnotice/index');
-    const request = screen(a.page).locator('[data-test="join-request-row"]');
+    await waitForRoute(phone(0).page, '/app/pages/friend/gnotice/index');
+    const request = screen(phone(0).page).locator('[data-test="join-request-row"]');
     expect(await request.innerText()).toContain('我是C，想加入');
     await request.locator('[data-test="join-request-agree"]').click();
-    await expectToast(a.page, '已处理入群申请~');
-    await waitForRoute(a.page, '/app/pages/tabbar/index/index');
-    await expect.poll(() => storeValue<number>(c.page, 'tim.groupList.length')).toBe(1);
+    await expectToast(phone(0).page, '已处理入群申请~');
+    await waitForRoute(phone(0).page, '/app/pages/tabbar/index/index');
+    await expect.poll(() => storeValue<number>(phone(2).page, 'tim.groupList.length')).toBe(1);
   });
 
   it('deletes a friend from the data card, and the friendship leaves both contact books', async () => {
-    const friendOfA = screen(a.page).locator('[data-test="friend-row"]', { hasText: '演示用户B' });
+    const friendOfA = screen(phone(0).page).locator('[data-test="friend-row"]', { hasText: '演示用户B' });
     await friendOfA.click();
-    await waitForRoute(a.page, DATA_CARD);
-    await byTest(a.page, 'data-card-delete').click();
-    await a.page.getByRole('button', { name: '确定' }).click();
-    await expectToast(a.page, '删除好友成功~');
-    await expect.poll(() => storeValue<number>(a.page, 'tim.friendList.lists.length')).toBe(1);
-    await expect.poll(() => storeValue<number>(b.page, 'tim.friendList.lists.length')).toBe(1);
-    expect([...a.errors, ...b.errors, ...c.errors]).toEqual([]);
+    await waitForRoute(phone(0).page, DATA_CARD);
+    await byTest(phone(0).page, 'data-card-delete').click();
+    await phone(0).page.getByRole('button', { name: '确定' }).click();
+    await expectToast(phone(0).page, '删除好友成功~');
+    await expect.poll(() => storeValue<number>(phone(0).page, 'tim.friendList.lists.length')).toBe(1);
+    await expect.poll(() => storeValue<number>(phone(1).page, 'tim.friendList.lists.length')).toBe(1);
+    expect([...phone(0).errors, ...phone(1).errors, ...phone(2).errors]).toEqual([]);
   });
 });
 
@@ -164,37 +139,22 @@ function pushRoute(page: Page, path: string, query: Record<string, string>): Pro
 }
 
 describe('QR cards and the scanner', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let a: Phone;
-  let c: Phone;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
-    [a, c] = await Promise.all([
-      signedIn(browser, server.url, DEMO_PHONES[0]),
-      signedIn(browser, server.url, DEMO_PHONES[2]),
-    ]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const scenario = demoScenario([0, 2]);
+  const phone = (index: number) => scenario.phones[index];
 
   it("draws A's card as the user payload, and C's scanner reads a screenshot of it and opens A's data card", async () => {
-    await openAddFriend(a.page);
-    await byTest(a.page, 'own-qrcode').click();
-    await waitForRoute(a.page, '/app/pages/comm/qrcode/index');
-    const symbol = byTest(a.page, 'qrcode-symbol');
+    await openAddFriend(phone(0).page);
+    await byTest(phone(0).page, 'own-qrcode').click();
+    await waitForRoute(phone(0).page, '/app/pages/comm/qrcode/index');
+    const symbol = byTest(phone(0).page, 'qrcode-symbol');
     await symbol.waitFor();
     await expect
       .poll(() => symbol.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
       .toBe(true);
     const folder = mkdtempSync(path.join(tmpdir(), 'quorvi-qr-'));
     const shot = path.join(folder, 'card.png');
-    await byTest(a.page, 'qrcode-screen').screenshot({ path: shot });
-    const account = await a.page.evaluate(
+    await byTest(phone(0).page, 'qrcode-screen').screenshot({ path: shot });
+    const account = await phone(0).page.evaluate(
       () =>
         (
           document.querySelector('#phone') as unknown as {
@@ -206,15 +166,15 @@ describe('QR cards and the scanner', () => {
     );
     expect(decodeQr(shot)).toBe(JSON.stringify({ targetID: String(account), type: 'C2C' }));
 
-    await openAddFriend(c.page);
-    await byTest(c.page, 'scan-user').click();
-    await c.page.locator('[data-test="code-scanner"]').waitFor();
-    const chooser = c.page.waitForEvent('filechooser');
-    await c.page.locator('[data-test="code-scanner-album"]').click();
+    await openAddFriend(phone(1).page);
+    await byTest(phone(1).page, 'scan-user').click();
+    await phone(1).page.locator('[data-test="code-scanner"]').waitFor();
+    const chooser = phone(1).page.waitForEvent('filechooser');
+    await phone(1).page.locator('[data-test="code-scanner-album"]').click();
     await (await chooser).setFiles(shot);
-    await waitForRoute(c.page, DATA_CARD);
-    await byTest(c.page, 'data-card-add').waitFor();
-    expect([...a.errors, ...c.errors]).toEqual([]);
+    await waitForRoute(phone(1).page, DATA_CARD);
+    await byTest(phone(1).page, 'data-card-add').waitFor();
+    expect([...phone(0).errors, ...phone(1).errors]).toEqual([]);
   });
 });
 

@@ -1,37 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, type Phone } from './support/browser';
-import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
+import { describe, expect, it } from 'vitest';
+import { demoScenario } from './support/scenario';
+import { ROOM, conversationRow as row } from './support/chat';
 import { screen, waitForRoute } from './support/ui';
 
-const ROOM = '/app/pages/chat/room/index';
 const GROUP = 'Quorvi演示群';
 
-function row(page: Page, name: string) {
-  return screen(page).locator('[data-test="conversation-row"]', { hasText: name });
-}
-
 describe('group rooms', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let a: Phone;
-  let b: Phone;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
-    [a, b] = await Promise.all([
-      signedIn(browser, server.url, DEMO_PHONES[0]),
-      signedIn(browser, server.url, DEMO_PHONES[1]),
-    ]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const scenario = demoScenario([0, 1]);
 
   it('mentions a member chosen in the picker, and the mentioned member sees "[有人@我]"', async () => {
+    const [a, b] = scenario.phones;
     await row(a.page, GROUP).click();
     await waitForRoute(a.page, ROOM);
     const input = screen(a.page).locator('[data-test="composer-text"]');

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, type Phone } from './support/browser';
-import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoScenario } from './support/scenario';
 import { screen, waitForRoute } from './support/ui';
 
 const NOTICES = '/app/pages/chat/notice/index';
@@ -27,42 +25,30 @@ function quitDemoGroup(page: Page): Promise<void> {
 }
 
 describe('system notices', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let a: Phone;
-  let b: Phone;
+  const scenario = demoScenario([0, 1]);
+  const phone = (index: number) => scenario.phones[index];
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
-    [a, b] = await Promise.all([
-      signedIn(browser, server.url, DEMO_PHONES[0]),
-      signedIn(browser, server.url, DEMO_PHONES[1]),
-    ]);
-    await b.page.waitForFunction(() => document.querySelector('[data-test="conversation-row"]'));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+    await phone(1).page.waitForFunction(() => document.querySelector('[data-test="conversation-row"]'));
   });
 
   it('counts a notice on the contacts tab, lists it, and clears the count on leaving the screen', async () => {
-    await quitDemoGroup(b.page);
-    const badge = screen(a.page).locator('[data-test="tab-1"] .van-badge');
+    await quitDemoGroup(phone(1).page);
+    const badge = screen(phone(0).page).locator('[data-test="tab-1"] .van-badge');
     await expect.poll(() => badge.innerText()).toBe('1');
 
-    await screen(a.page).locator('[data-test="tab-1"]').click();
-    await screen(a.page).locator('[data-test="contact-entry-notices"]').click();
-    await waitForRoute(a.page, NOTICES);
-    const notice = screen(a.page).locator('[data-test="notice-row"]').first();
+    await screen(phone(0).page).locator('[data-test="tab-1"]').click();
+    await screen(phone(0).page).locator('[data-test="contact-entry-notices"]').click();
+    await waitForRoute(phone(0).page, NOTICES);
+    const notice = screen(phone(0).page).locator('[data-test="notice-row"]').first();
     await notice.waitFor();
     expect(await notice.innerText()).toContain('Quorvi演示群');
     await notice.locator('[data-test="notice-unread"]').waitFor();
 
-    await a.page.goBack();
-    await waitForRoute(a.page, '/app/pages/tabbar/index/index');
+    await phone(0).page.goBack();
+    await waitForRoute(phone(0).page, '/app/pages/tabbar/index/index');
     await expect.poll(() => badge.count()).toBe(0);
-    expect(await a.page.evaluate(() => localStorage.getItem('sysUnreadCount'))).toBe('"0"');
-    expect([...a.errors, ...b.errors]).toEqual([]);
+    expect(await phone(0).page.evaluate(() => localStorage.getItem('sysUnreadCount'))).toBe('"0"');
+    expect([...phone(0).errors, ...phone(1).errors]).toEqual([]);
   });
 });

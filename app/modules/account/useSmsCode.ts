@@ -1,0 +1,36 @@
+/** The send-code button of the account screens: the checks, the request and the 60-second countdown. */
+import type { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
+import { ApiUser } from '@/api/ApiUser';
+import { toastFailure, toastSuccess, toastWarning } from '@/utils/toastFailure';
+import { useSmsCountdown } from './useSmsCountdown';
+
+/** "+86" → "86": the backend takes calling codes without their "+". */
+export const withoutPlus = (code: string): string => code.slice(1);
+
+export function useSmsCode(timer: EasyTimer) {
+  const { tips, running, start } = useSmsCountdown(timer);
+
+  /** Resolves true when a code was sent. */
+  async function sendVerifyCode(countryCode: string, phone: string, unique?: 1 | 2): Promise<boolean> {
+    if (!countryCode) {
+      toastWarning('请选择国家区号');
+      return false;
+    }
+    if (!phone) {
+      toastWarning('请输入手机号');
+      return false;
+    }
+    if (running.value) return false;
+    try {
+      await ApiUser.sendVerifyCode({ national_code: withoutPlus(countryCode), phone, ...(unique ? { unique } : {}) });
+      toastSuccess('发送验证码成功~');
+      start();
+      return true;
+    } catch (failure) {
+      toastFailure(failure);
+      return false;
+    }
+  }
+
+  return { tips, sendVerifyCode };
+}

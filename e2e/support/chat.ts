@@ -1,0 +1,32 @@
+/** Steps of scenarios that chat. */
+import type { Locator, Page } from 'playwright-core';
+import { screen, waitForRoute } from './ui';
+
+export const ROOM = '/app/pages/chat/room/index';
+
+export function conversationRow(page: Page, name: string): Locator {
+  return screen(page).locator('[data-test="conversation-row"]', { hasText: name });
+}
+
+export async function openRoom(page: Page, name: string): Promise<void> {
+  await conversationRow(page, name).click();
+  await waitForRoute(page, ROOM);
+}
+
+export async function send(page: Page, text: string): Promise<void> {
+  const input = screen(page).locator('[data-test="composer-text"]');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+export function textBubble(page: Page, text: string): Locator {
+  return screen(page).locator('[data-test="message-text"]', { hasText: text });
+}
+
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(450);
+  await page.mouse.up();
+}
