@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { DEMO_PHONES } from './support/session';
-import { dispatch, expectToast, screen, waitForRoute } from './support/ui';
+import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
 
 const ADD_FRIEND = '/app/pages/friend/addFriend/index';
 const DATA_CARD = '/app/pages/friend/dataCard/index';
@@ -105,38 +105,6 @@ describe('joining a group and ending a friendship', () => {
     expect([...phone(0).errors, ...phone(1).errors, ...phone(2).errors]).toEqual([]);
   });
 });
-
-/** A value of the app's store, by its dotted path. */
-function storeValue<T>(page: Page, dotted: string): Promise<T> {
-  return page.evaluate((field) => {
-    const app = (
-      document.querySelector('#phone') as unknown as {
-        __vue_app__: { config: { globalProperties: { $store: { state: unknown } } } };
-      }
-    ).__vue_app__;
-    return field
-      .split('.')
-      .reduce<unknown>(
-        (value, key) => (value as Record<string, unknown> | undefined)?.[key],
-        app.config.globalProperties.$store.state,
-      ) as T;
-  }, dotted);
-}
-
-/** Opens a screen as another screen of the app would. */
-function pushRoute(page: Page, path: string, query: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    async ([route, params]) => {
-      const app = (
-        document.querySelector('#phone') as unknown as {
-          __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
-        }
-      ).__vue_app__;
-      await app.config.globalProperties.$router.push({ path: route, query: params });
-    },
-    [path, query] as const,
-  );
-}
 
 describe('QR cards and the scanner', () => {
   const scenario = demoScenario([0, 2]);

@@ -63,3 +63,35 @@ export function dispatch(page: Page, action: string, payload?: unknown): Promise
     [action, payload] as const,
   );
 }
+
+/** A value of the app's store, by its dotted path. */
+export function storeValue<T>(page: Page, dotted: string): Promise<T> {
+  return page.evaluate((field) => {
+    const app = (
+      document.querySelector('#phone') as unknown as {
+        __vue_app__: { config: { globalProperties: { $store: { state: unknown } } } };
+      }
+    ).__vue_app__;
+    return field
+      .split('.')
+      .reduce<unknown>(
+        (value, key) => (value as Record<string, unknown> | undefined)?.[key],
+        app.config.globalProperties.$store.state,
+      ) as T;
+  }, dotted);
+}
+
+/** Opens a screen as another screen of the app would. */
+export function pushRoute(page: Page, path: string, query: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    async ([route, params]) => {
+      const app = (
+        document.querySelector('#phone') as unknown as {
+          __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
+        }
+      ).__vue_app__;
+      await app.config.globalProperties.$router.push({ path: route, query: params });
+    },
+    [path, query] as const,
+  );
+}

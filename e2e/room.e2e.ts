@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { demoScenario } from './support/scenario';
+import { ROOM, longPress, openRoom, send, textBubble } from './support/chat';
+import { expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+
+describe('the chat room', () => {
+  const scenario = demoScenario([0, 1, 2]);
+  const phone = (index: number) => scenario.phones[index];
+
+  beforeAll(async () => {
+    await screen(phone(0).page).locator('[data-test="conversation-row"]').first().waitFor();
+    await openRoom(phone(0).page, '演示用户B');
+    await openRoom(phone(1).page, '演示用户A');
+  });
+
+  it('quotes a message, and a quotation of that quotation keeps only the earlier reply', async () => {
+    const [a, b] = [phone(0).page, phone(1).page];
+    await send(a, '原始消息');
+    await textBubble(b, '原始消息').waitFor();
+    await longPress(b, textBubble(b, '原始消息'));
+    await b.getByRole('button', { name: '引用' }).click();
+    await send(b, '第一层回复');
+    const firstQuote = screen(a).locator('[data-test="message-quote"]', { hasText: '第一层回复' });
+    await firstQuote.waitFor();
+    expect(await firstQuote.locator('[data-test="quoted-message"]').innerText()).toContain('原始消息');
+
+    await longPress(a, firstQuote);
+    await a.getByRole('button', { name: '引用' }).click();
+    await send(a, '第二层回复');
+    const secondQuote = screen(b).locator('[data-test="message-quote"]', { hasText: '第二层回复' });
+    await secondQuote.waitFor();
+    const quoted = await secondQuote.locator('[data-test="quoted-message"]').innerText();
+    expect(quoted).toContain('第一层回复');
+    expect(quoted).not.toContain('原始消息');
+  });
+
+  it('sends emoji, and shows links in a text as links', async () => {
+    const [a, b] = [phone(0).page, phone(1).page];
+    await screen(a).getByRole('button', { name: 'emoji' }).click();
+    const panel = screen(a).locator('[data-test="emoji-panel"]');
+    await panel.locator('button, span').first().click();
+    await screen(a).locator('[data-test="composer-text"]').press('Enter');
+    await send(a, '看这个 https://example.com/a 吧');
+    const link = textBubble(b, 'https://example.com/a').getByRole('link');
+    await link.waitFor();
+    expect(await link.innerText()).toBe('https://example.com/a');
+    await link.click();
+    await waitForRoute(b, '/app/pages/chat/links/index');
+    await b.goBack();
+    await waitForRoute(b, ROOM);
+  });
+
+  it('counts new messages on the badge while the reader has scrolled up', async () => {
+    const [a, b] = [phone(0).page, phone(1).page];
+    for (let i = 0; i < 14; i++) await send(a, `填充消息 ${i}`);
+    await textBubble(b, '填充消息 13').waitFor();
+    await b.waitForTimeout(600);
+    await screen(b)
+      .locator('.room__list')
+      .evaluate((list) => list.scrollTo({ top: 0 }));
+    await b.waitForTimeout(300);
+    await send(a, '你在看上面吗');
+    const badge = screen(b).locator('[data-test="new-message-badge"]');
+    await badge.waitFor();
+    expect(await badge.innerText()).toContain('1');
+    await badge.click();
+    await expect.poll(() => badge.count()).toBe(0);
+  });
+
+  it('refuses to send to somebody who is not a friend, keeping the text', async () => {
+    const c = phone(2).page;
+    const accountOfA = await storeValue<string>(phone(0).page, 'user.userInfo.user_num');
+    await pushRoute(c, ROOM, { targetId: String(accountOfA), type: 'C2C' });
+    await waitForRoute(c, ROOM);
+    await send(c, '你好，陌生人');
+    await expectToast(c, '您和对方不是好友关系~');
+    expect(await screen(c).locator('[data-test="composer-text"]').inputValue()).toBe('你好，陌生人');
+  });
+});
