@@ -27,6 +27,16 @@ describe('group rooms', () => {
     const groupRow = row(b.page, GROUP);
     // the mark, then the sender and the text cut to eight characters
     await expect.poll(() => groupRow.innerText()).toContain('[有人@我]演示用户A:@演示用户B 开...');
+
+    // and everybody, from the picker's first row
+    await input.press('@');
+    await picker.waitFor();
+    await picker.getByRole('button', { name: '艾特全部人' }).click();
+    await a.page.getByRole('button', { name: '完成' }).click();
+    await input.press('End');
+    await input.pressSequentially('都来');
+    await input.press('Enter');
+    await expect.poll(() => groupRow.innerText()).toContain('[有人@我]演示用户A:@所有人 都来');
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 });

@@ -4,16 +4,26 @@ import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { openRoom } from './support/chat';
-import { screen } from './support/ui';
+import { ROOM, openRoom } from './support/chat';
+import { screen, waitForRoute } from './support/ui';
 
 const PICTURE = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
+const VIDEO = path.resolve(import.meta.dirname, 'fixtures', 'clip.mp4');
 
 async function useTool(page: Page, action: string, file: string): Promise<void> {
-  await screen(page).getByRole('button', { name: 'more' }).click();
+  const entry = screen(page).locator(`[data-test="tool-${action}"]`);
+  if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
+  await entry.waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await screen(page).locator(`[data-test="tool-${action}"]`).click();
+  await entry.click();
   await (await chooser).setFiles(file);
+  // the upload's progress indicator holds the screen until the message is sent
+  await page
+    .locator('.quorvi-loading')
+    .first()
+    .waitFor({ state: 'visible' })
+    .catch(() => undefined);
+  await expect.poll(() => page.locator('.quorvi-loading:visible').count()).toBe(0);
 }
 
 describe('pictures, files and voice clips', () => {
@@ -24,6 +34,23 @@ describe('pictures, files and voice clips', () => {
     await screen(phone(0).page).locator('[data-test="conversation-row"]').first().waitFor();
     await openRoom(phone(0).page, '演示用户B');
     await openRoom(phone(1).page, '演示用户A');
+  });
+
+  it('sends a video whose cover is a frame of it, and opens the player', async () => {
+    await useTool(phone(0).page, 'video', VIDEO);
+    const video = screen(phone(1).page).locator('[data-test="message-video"]').last();
+    await video.waitFor({ timeout: 20000 });
+    const cover = await video.locator('img').first().getAttribute('src');
+    expect(cover).toContain('x-oss-process=video/snapshot');
+    const status = await phone(1).page.evaluate(async (address) => {
+      const answer = await fetch(address!);
+      return `${answer.status} ${answer.headers.get('content-type')}`;
+    }, cover);
+    expect(status).toBe('200 image/jpeg');
+    await video.click();
+    await waitForRoute(phone(1).page, '/app/pages/chat/play/index');
+    await phone(1).page.goBack();
+    await waitForRoute(phone(1).page, ROOM);
   });
 
   it('sends a picture that arrives and can be fetched back from storage', async () => {
@@ -58,6 +85,8 @@ describe('pictures, files and voice clips', () => {
     await clip.waitFor({ timeout: 20000 });
     expect(await clip.locator('[data-test="voice-time"]').innerText()).toMatch(/^2/);
     await clip.locator('[data-test="voice-dot"]').waitFor();
+    await clip.click();
+    await expect.poll(() => clip.locator('[data-test="voice-dot"]').count()).toBe(0);
     expect([...phone(0).errors, ...phone(1).errors]).toEqual([]);
   });
 });

@@ -36,8 +36,12 @@ export function toast({ title, icon = 'none', duration = 1000 }: ToastOptions): 
   });
 }
 
+/** There is one loading indicator: showing it again while it is up only changes its text. */
 export function showLoading(title: string): void {
-  currentLoading?.close();
+  if (currentLoading) {
+    currentLoading.message = title;
+    return;
+  }
   currentLoading = showToast({
     type: 'loading',
     message: title,
