@@ -61,6 +61,12 @@ describe('pictures, files and voice clips', () => {
     expect(src).toMatch(/\/oss\/chat\/\d{8}\/[0-9a-f]{32}\.jpg$/);
     const stored = await phone(1).page.evaluate(async (address) => (await fetch(address!)).status, src);
     expect(stored).toBe(200);
+    await image.click();
+    await phone(1).page.locator('.van-image-preview').waitFor();
+    // the back key closes the viewer and leaves the room where it is
+    await phone(1).page.goBack();
+    await phone(1).page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await waitForRoute(phone(1).page, ROOM);
   });
 
   it('sends any file with its name', async () => {
@@ -71,6 +77,10 @@ describe('pictures, files and voice clips', () => {
     const card = screen(phone(1).page).locator('[data-test="message-file"]').last();
     await card.waitFor();
     expect(await card.locator('[data-test="file-name"]').innerText()).toBe('会议纪要.txt');
+    await card.click();
+    await waitForRoute(phone(1).page, '/app/pages/chat/files/index');
+    await phone(1).page.goBack();
+    await waitForRoute(phone(1).page, ROOM);
   });
 
   it('records a voice clip of two seconds that arrives unplayed', async () => {

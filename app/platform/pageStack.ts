@@ -35,6 +35,18 @@ const UNKNOWN = 'unknown-route';
 
 export const pages = shallowReactive<PageEntry[]>([]);
 
+/** Overlays above the screens (a picture viewer...) that the back key closes first, newest first. */
+const backInterceptors: Array<() => void> = [];
+
+/** While an overlay is open the back key closes it instead of the screen; returns the release. */
+export function interceptBackKey(close: () => void): () => void {
+  backInterceptors.push(close);
+  return () => {
+    const position = backInterceptors.lastIndexOf(close);
+    if (position >= 0) backInterceptors.splice(position, 1);
+  };
+}
+
 let router: Router | null = null;
 let nextKey = 1;
 /** Lowest history position that belongs to the current stack. */
@@ -88,6 +100,11 @@ export function installPageStack(routes: RouteDefinition[]): Router {
     const position = historyPosition();
     if (position > current.position) return false;
     if (position < current.position) {
+      const overlay = backInterceptors.pop();
+      if (overlay) {
+        overlay();
+        return false;
+      }
       if (current.backHandler?.() === true) return false;
       if (position < basePosition || pages.length < 2) return false;
     }

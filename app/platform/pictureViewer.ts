@@ -3,6 +3,7 @@ import { showImagePreview } from 'vant';
 import type { ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style/index';
 import { showActionSheet } from './actionSheet';
+import { interceptBackKey } from './pageStack';
 
 export interface PictureViewerOptions {
   urls: string[];
@@ -22,6 +23,9 @@ export function previewImage({ urls, current, longPressActions = [], onAction }:
     images: urls,
     startPosition: current,
     closeable: true,
+    // the back key closes the viewer, not the screen under it
+    closeOnPopstate: false,
+    onClose: () => release(),
     showIndex: urls.length > 1,
     onLongPress: longPressActions.length
       ? ({ index }) => {
@@ -31,5 +35,6 @@ export function previewImage({ urls, current, longPressActions = [], onAction }:
         }
       : undefined,
   };
-  showImagePreview(options);
+  const viewer = showImagePreview(options);
+  const release = interceptBackKey(() => viewer?.close());
 }
