@@ -39,7 +39,12 @@ describe('the chat room', () => {
     await screen(a).getByRole('button', { name: 'emoji' }).click();
     const panel = screen(a).locator('[data-test="emoji-panel"]');
     await panel.locator('button, span').first().click();
-    await screen(a).locator('[data-test="composer-text"]').press('Enter');
+    const input = screen(a).locator('[data-test="composer-text"]');
+    const emoji = await input.inputValue();
+    expect(emoji).not.toBe('');
+    await input.press('Enter');
+    // one text send at a time: the next waits until this one has arrived
+    await textBubble(b, emoji).waitFor();
     await send(a, '看这个 https://example.com/a 吧');
     const link = textBubble(b, 'https://example.com/a').getByRole('link');
     await link.waitFor();
@@ -72,7 +77,9 @@ describe('the chat room', () => {
     const accountOfA = await storeValue<string>(phone(0).page, 'user.userInfo.user_num');
     await pushRoute(c, ROOM, { targetId: String(accountOfA), type: 'C2C' });
     await waitForRoute(c, ROOM);
-    await send(c, '你好，陌生人');
+    const input = screen(c).locator('[data-test="composer-text"]');
+    await input.fill('你好，陌生人');
+    await input.press('Enter');
     await expectToast(c, '您和对方不是好友关系~');
     expect(await screen(c).locator('[data-test="composer-text"]').inputValue()).toBe('你好，陌生人');
   });

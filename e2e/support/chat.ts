@@ -1,4 +1,5 @@
 /** Steps of scenarios that chat. */
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { screen, waitForRoute } from './ui';
 
@@ -13,10 +14,12 @@ export async function openRoom(page: Page, name: string): Promise<void> {
   await waitForRoute(page, ROOM);
 }
 
+/** Types and sends a text; resolves once the composer has emptied, that is once it was sent. */
 export async function send(page: Page, text: string): Promise<void> {
   const input = screen(page).locator('[data-test="composer-text"]');
   await input.fill(text);
   await input.press('Enter');
+  await expect.poll(() => input.inputValue()).toBe('');
 }
 
 export function textBubble(page: Page, text: string): Locator {
