@@ -4,10 +4,9 @@
  * recipients. IM_FANOUT_MEMBERS, IM_FANOUT_RATE and IM_FANOUT_SECONDS change the load.
  */
 import { performance } from 'node:perf_hooks';
-import { EVENT, TYPES } from '../protocol/im/constants';
-import type { Message } from '../protocol/im/records';
+import { TYPES } from '../protocol/im/constants';
 import { startImHarness } from '../server/im/testing/imHarness';
-import { paced, printLatencies, setting, signInMany } from './imLoad';
+import { paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
 
 export async function run(): Promise<void> {
   const memberCount = Math.min(setting('IM_FANOUT_MEMBERS', 500), 2000);
@@ -25,25 +24,12 @@ export async function run(): Promise<void> {
       })
     ).data;
 
-    const sentAt = new Map<string, number>();
-    const latencies: number[] = [];
-    let lastDelivery = 0;
-    for (const receiver of receivers) {
-      receiver.tim.on(EVENT.MESSAGE_RECEIVED, (event: { data: Message[] }) => {
-        const now = performance.now();
-        for (const message of event.data) {
-          const start = sentAt.get(message.payload.text ?? '');
-          if (start === undefined) continue;
-          latencies.push(now - start);
-          lastDelivery = now;
-        }
-      });
-    }
+    const { latencies, markSent, lastDelivery } = trackDeliveries(receivers);
 
     const started = performance.now();
     const sent = await paced(rate, seconds, (index) => {
       const text = `fanout-${index}`;
-      sentAt.set(text, performance.now());
+      markSent(text);
       const message = sender.tim.createTextMessage({
         to: group.groupID,
         conversationType: TYPES.CONV_GROUP,
@@ -57,7 +43,7 @@ export async function run(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     // from the first send to the last delivery
-    const elapsed = (lastDelivery - started) / 1000;
+    const elapsed = (lastDelivery() - started) / 1000;
 
     console.log(
       `group of ${memberCount}: ${sent} messages at ${rate}/s, ${latencies.length} of ${expected} deliveries`,

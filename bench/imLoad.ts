@@ -1,5 +1,7 @@
 /** Shared by the IM benchmarks: signing in many clients, pacing sends, and summing up latencies. */
 import { performance } from 'node:perf_hooks';
+import { EVENT } from '../protocol/im/constants';
+import type { Message } from '../protocol/im/records';
 import type { ImHarness, TestClient } from '../server/im/testing/imHarness';
 
 export function setting(name: string, fallback: number): number {
@@ -43,4 +45,27 @@ export function printLatencies(label: string, latencies: number[]): void {
   console.log(
     `  ${label} p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted.at(-1) ?? NaN)}`,
   );
+}
+
+/** Send→receive times of the texts marked as sent, as the receivers hear them. */
+export function trackDeliveries(receivers: TestClient[]) {
+  const sentAt = new Map<string, number>();
+  const latencies: number[] = [];
+  let lastDelivery = 0;
+  for (const receiver of receivers) {
+    receiver.tim.on(EVENT.MESSAGE_RECEIVED, (event: { data: Message[] }) => {
+      const now = performance.now();
+      for (const message of event.data) {
+        const start = sentAt.get(message.payload.text ?? '');
+        if (start === undefined) continue;
+        latencies.push(now - start);
+        lastDelivery = now;
+      }
+    });
+  }
+  return {
+    latencies,
+    markSent: (text: string): void => void sentAt.set(text, performance.now()),
+    lastDelivery: (): number => lastDelivery,
+  };
 }

@@ -5,10 +5,9 @@
  * this process, so the figures include the client side's work too.
  */
 import { performance } from 'node:perf_hooks';
-import { EVENT, TYPES } from '../protocol/im/constants';
-import type { Message } from '../protocol/im/records';
+import { TYPES } from '../protocol/im/constants';
 import { startImHarness } from '../server/im/testing/imHarness';
-import { paced, printLatencies, setting, signInMany } from './imLoad';
+import { paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
 
 const TARGET_RATE = 2000;
 const TARGET_P99_MS = 50;
@@ -23,28 +22,15 @@ export async function run(): Promise<void> {
     const clients = await signInMany(harness, 'b', clientCount);
     console.log(`${clientCount} clients signed in in ${((performance.now() - signInStart) / 1000).toFixed(1)} s`);
 
-    const sentAt = new Map<string, number>();
-    const latencies: number[] = [];
-    let lastDelivery = 0;
+    const { latencies, markSent, lastDelivery } = trackDeliveries(clients);
     let failures = 0;
-    for (const client of clients) {
-      client.tim.on(EVENT.MESSAGE_RECEIVED, (event: { data: Message[] }) => {
-        const now = performance.now();
-        for (const message of event.data) {
-          const start = sentAt.get(message.payload.text ?? '');
-          if (start === undefined) continue;
-          latencies.push(now - start);
-          lastDelivery = now;
-        }
-      });
-    }
 
     const started = performance.now();
     const sent = await paced(rate, seconds, (index) => {
       const pair = (index % (clientCount / 2)) * 2;
       const [from, to] = index % 2 === 0 ? [clients[pair], clients[pair + 1]] : [clients[pair + 1], clients[pair]];
       const text = `bench-${index}`;
-      sentAt.set(text, performance.now());
+      markSent(text);
       const message = from.tim.createTextMessage({
         to: to.userID,
         conversationType: TYPES.CONV_C2C,
@@ -57,7 +43,7 @@ export async function run(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     // from the first send to the last delivery
-    const elapsed = (lastDelivery - started) / 1000;
+    const elapsed = (lastDelivery() - started) / 1000;
 
     console.log(
       `one-to-one: ${sent} sent at ${rate}/s for ${seconds} s, ${latencies.length} delivered, ${failures} failed`,

@@ -4,16 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResponseCode } from '../../protocol/envelope';
 import { verifyUserSig } from '../usersig';
 import type { OwnUserRecord } from './accounts/userRecord';
-import { signUp, TEST_PASSWORD, type SignedIn } from './testing/accounts';
+import { chinaNumber, signUp, TEST_PASSWORD, type SignedIn } from './testing/accounts';
 import { SignedClient } from './testing/signedClient';
 import { lastCode, sentCodes } from './testing/smsOutbox';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let app: TestServer;
 const newClient = (): SignedClient => new SignedClient(app.baseUrl, app.clock.now);
-const number = (phone: string) => ({ national_code: '86', phone });
-/** Moves past the 60-second limit between two codes to one number. */
-const waitForResend = (): void => app.clock.advance(61_000);
 
 beforeAll(async () => {
   app = await startTestServer();
@@ -41,10 +38,12 @@ describe('registration and sign-in', () => {
     expect(info.code).toBe(ResponseCode.OK);
     expect(info.data).toEqual({ ...account, token: undefined, userSig: expect.any(String) });
 
-    waitForResend();
-    expect((await client.post('send_sms_code', { ...number('13700000001'), unique: 2 })).code).toBe(ResponseCode.OK);
+    app.clock.skipResendInterval();
+    expect((await client.post('send_sms_code', { ...chinaNumber('13700000001'), unique: 2 })).code).toBe(
+      ResponseCode.OK,
+    );
     const bySms = await newClient().post<SignedIn>('login', {
-      ...number('13700000001'),
+      ...chinaNumber('13700000001'),
       type: 2,
       code: lastCode(app.dataDir, '13700000001'),
     });
@@ -82,8 +81,8 @@ describe('registration and sign-in', () => {
   it('refuses a wrong password and an unknown number alike', async () => {
     await signUp(newClient(), app.dataDir, '13700000004');
     const client = newClient();
-    const wrong = await client.post('login', { ...number('13700000004'), password: 'not-it-1', type: 1 });
-    const unknown = await client.post('login', { ...number('13799999999'), password: TEST_PASSWORD, type: 1 });
+    const wrong = await client.post('login', { ...chinaNumber('13700000004'), password: 'not-it-1', type: 1 });
+    const unknown = await client.post('login', { ...chinaNumber('13799999999'), password: TEST_PASSWORD, type: 1 });
     expect(wrong).toEqual({ code: ResponseCode.BAD_REQUEST, data: null, msg: '手机号或密码错误' });
     expect(unknown).toEqual(wrong);
   });
@@ -91,8 +90,8 @@ describe('registration and sign-in', () => {
   it('refuses bad input with a clear message and stores nothing', async () => {
     const client = newClient();
     const cases: Array<['POST' | 'PUT', string, Record<string, unknown>, string]> = [
-      ['POST', 'login', { ...number('13700000005'), password: TEST_PASSWORD }, '请选择登录方式'],
-      ['POST', 'login', { ...number('13700000005'), password: TEST_PASSWORD, type: 3 }, '登录方式不正确'],
+      ['POST', 'login', { ...chinaNumber('13700000005'), password: TEST_PASSWORD }, '请选择登录方式'],
+      ['POST', 'login', { ...chinaNumber('13700000005'), password: TEST_PASSWORD, type: 3 }, '登录方式不正确'],
       [
         'POST',
         'login',
@@ -100,37 +99,37 @@ describe('registration and sign-in', () => {
         '请选择国家区号',
       ],
       ['POST', 'login', { national_code: '86', phone: '', password: TEST_PASSWORD, type: 1 }, '请输入手机号'],
-      ['POST', 'login', { ...number('1370000000'), password: TEST_PASSWORD, type: 1 }, '手机号格式不正确'],
+      ['POST', 'login', { ...chinaNumber('1370000000'), password: TEST_PASSWORD, type: 1 }, '手机号格式不正确'],
       ['POST', 'login', { national_code: '1', phone: '12ab', password: TEST_PASSWORD, type: 1 }, '手机号格式不正确'],
-      ['POST', 'login', { ...number('13700000005'), type: 1 }, '请输入密码'],
-      ['POST', 'login', { ...number('13700000005'), type: 2, code: '12345' }, '验证码为6位数字'],
-      ['POST', 'reg', { ...number('13700000005'), code: '123456', password: '12345' }, '密码长度为6到16位'],
-      ['POST', 'reg', { ...number('13700000005'), code: '123456', password: '1'.repeat(17) }, '密码长度为6到16位'],
-      ['POST', 'reg', { ...number('13700000005'), code: '123456', password: 123456 }, '密码格式不正确'],
-      ['POST', 'reg', { ...number('13700000005'), password: TEST_PASSWORD }, '请输入验证码'],
+      ['POST', 'login', { ...chinaNumber('13700000005'), type: 1 }, '请输入密码'],
+      ['POST', 'login', { ...chinaNumber('13700000005'), type: 2, code: '12345' }, '验证码为6位数字'],
+      ['POST', 'reg', { ...chinaNumber('13700000005'), code: '123456', password: '12345' }, '密码长度为6到16位'],
+      ['POST', 'reg', { ...chinaNumber('13700000005'), code: '123456', password: '1'.repeat(17) }, '密码长度为6到16位'],
+      ['POST', 'reg', { ...chinaNumber('13700000005'), code: '123456', password: 123456 }, '密码格式不正确'],
+      ['POST', 'reg', { ...chinaNumber('13700000005'), password: TEST_PASSWORD }, '请输入验证码'],
       [
         'POST',
         'reg',
-        { ...number('13700000005'), code: '123456', password: TEST_PASSWORD, nickname: '名'.repeat(21) },
+        { ...chinaNumber('13700000005'), code: '123456', password: TEST_PASSWORD, nickname: '名'.repeat(21) },
         '昵称不能超过20个字',
       ],
       [
         'POST',
         'reg',
-        { ...number('13700000005'), code: '123456', password: TEST_PASSWORD, avatar: 'javascript:alert(1)' },
+        { ...chinaNumber('13700000005'), code: '123456', password: TEST_PASSWORD, avatar: 'javascript:alert(1)' },
         '头像地址格式不正确',
       ],
-      ['POST', 'reg', { ...number('13700000005'), code: '123456', password: TEST_PASSWORD }, '请先获取验证码'],
-      ['POST', 'send_sms_code', { ...number('13700000005'), unique: 7 }, '验证码用途不正确'],
-      ['POST', 'send_sms_code', { ...number('13700000005'), unique: 2 }, '该手机号尚未注册'],
-      ['PUT', 'reset_password', { ...number('13700000005'), password: TEST_PASSWORD }, '请输入验证码'],
+      ['POST', 'reg', { ...chinaNumber('13700000005'), code: '123456', password: TEST_PASSWORD }, '请先获取验证码'],
+      ['POST', 'send_sms_code', { ...chinaNumber('13700000005'), unique: 7 }, '验证码用途不正确'],
+      ['POST', 'send_sms_code', { ...chinaNumber('13700000005'), unique: 2 }, '该手机号尚未注册'],
+      ['PUT', 'reset_password', { ...chinaNumber('13700000005'), password: TEST_PASSWORD }, '请输入验证码'],
       [
         'PUT',
         'reset_password',
-        { ...number('13700000005'), code: 'abcdef', password: TEST_PASSWORD },
+        { ...chinaNumber('13700000005'), code: 'abcdef', password: TEST_PASSWORD },
         '验证码为6位数字',
       ],
-      ['PUT', 'reset_password', { ...number('13700000005'), code: '123456' }, '请输入密码'],
+      ['PUT', 'reset_password', { ...chinaNumber('13700000005'), code: '123456' }, '请输入密码'],
       [
         'PUT',
         'reset_password',
@@ -144,13 +143,13 @@ describe('registration and sign-in', () => {
       expect(answer.code).not.toBe(ResponseCode.OK);
     }
     expect(sentCodes(app.dataDir).some((record) => record.to.endsWith('13700000005'))).toBe(false);
-    const login = await client.post('login', { ...number('13700000005'), password: TEST_PASSWORD, type: 1 });
+    const login = await client.post('login', { ...chinaNumber('13700000005'), password: TEST_PASSWORD, type: 1 });
     expect(login.msg).toBe('手机号或密码错误');
   });
 
   it('refuses a second registration of a number', async () => {
     await signUp(newClient(), app.dataDir, '13700000006');
-    const again = await newClient().post('send_sms_code', { ...number('13700000006'), unique: 1 });
+    const again = await newClient().post('send_sms_code', { ...chinaNumber('13700000006'), unique: 1 });
     expect(again).toMatchObject({ code: ResponseCode.CONFLICT, msg: '该手机号已注册' });
   });
 });
@@ -159,11 +158,11 @@ describe('password reset', () => {
   it('sets the new password and signs every device out', async () => {
     const device = newClient();
     await signUp(device, app.dataDir, '13500000001');
-    waitForResend();
+    app.clock.skipResendInterval();
     const client = newClient();
-    await client.post('send_sms_code', number('13500000001'));
+    await client.post('send_sms_code', chinaNumber('13500000001'));
     const reset = await client.put('reset_password', {
-      ...number('13500000001'),
+      ...chinaNumber('13500000001'),
       code: lastCode(app.dataDir, '13500000001'),
       password: 'brandnew1',
     });
@@ -172,17 +171,17 @@ describe('password reset', () => {
       code: ResponseCode.TOKEN_EXPIRED,
       msg: '密码已修改，请重新登录',
     });
-    expect((await client.post('login', { ...number('13500000001'), password: TEST_PASSWORD, type: 1 })).code).toBe(
+    expect((await client.post('login', { ...chinaNumber('13500000001'), password: TEST_PASSWORD, type: 1 })).code).toBe(
       ResponseCode.BAD_REQUEST,
     );
-    expect((await client.post('login', { ...number('13500000001'), password: 'brandnew1', type: 1 })).code).toBe(
+    expect((await client.post('login', { ...chinaNumber('13500000001'), password: 'brandnew1', type: 1 })).code).toBe(
       ResponseCode.OK,
     );
   });
 
   it('refuses an unknown number', async () => {
     const answer = await newClient().put('reset_password', {
-      ...number('13500000009'),
+      ...chinaNumber('13500000009'),
       code: '123456',
       password: 'brandnew1',
     });

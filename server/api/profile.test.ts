@@ -2,15 +2,13 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResponseCode } from '../../protocol/envelope';
 import type { OwnUserRecord, PublicUserRecord } from './accounts/userRecord';
-import { signUp, TEST_PASSWORD } from './testing/accounts';
+import { chinaNumber, signUp, TEST_PASSWORD } from './testing/accounts';
 import { SignedClient } from './testing/signedClient';
 import { lastCode } from './testing/smsOutbox';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let app: TestServer;
 const newClient = (): SignedClient => new SignedClient(app.baseUrl, app.clock.now);
-const number = (phone: string) => ({ national_code: '86', phone });
-const waitForResend = (): void => app.clock.advance(61_000);
 
 beforeAll(async () => {
   app = await startTestServer();
@@ -79,9 +77,9 @@ describe('update_user_info', () => {
 
 describe('update_user_phone', () => {
   async function codes(client: SignedClient, current: string, next: string) {
-    waitForResend();
-    await client.post('send_sms_code', number(current));
-    await client.post('send_sms_code', { ...number(next), unique: 1 });
+    app.clock.skipResendInterval();
+    await client.post('send_sms_code', chinaNumber(current));
+    await client.post('send_sms_code', { ...chinaNumber(next), unique: 1 });
     return { code: lastCode(app.dataDir, current), new_code: lastCode(app.dataDir, next) };
   }
 
@@ -89,9 +87,11 @@ describe('update_user_phone', () => {
     const client = newClient();
     await signUp(client, app.dataDir, '13300000001');
     const sent = await codes(client, '13300000001', '13300000002');
-    expect((await client.put('update_user_phone', { ...sent, ...number('13300000002') })).code).toBe(ResponseCode.OK);
+    expect((await client.put('update_user_phone', { ...sent, ...chinaNumber('13300000002') })).code).toBe(
+      ResponseCode.OK,
+    );
     expect((await client.get<OwnUserRecord>('user_info')).data.phone).toBe('13300000002');
-    const login = await newClient().post('login', { ...number('13300000002'), password: TEST_PASSWORD, type: 1 });
+    const login = await newClient().post('login', { ...chinaNumber('13300000002'), password: TEST_PASSWORD, type: 1 });
     expect(login.code).toBe(ResponseCode.OK);
   });
 
@@ -100,13 +100,19 @@ describe('update_user_phone', () => {
     await signUp(client, app.dataDir, '13300000003');
     const sent = await codes(client, '13300000003', '13300000004');
     const wrongNew = sent.new_code === '000000' ? '111111' : '000000';
-    const answer = await client.put('update_user_phone', { ...sent, new_code: wrongNew, ...number('13300000004') });
+    const answer = await client.put('update_user_phone', {
+      ...sent,
+      new_code: wrongNew,
+      ...chinaNumber('13300000004'),
+    });
     expect(answer.msg).toBe('新手机号验证码错误');
     const wrongCurrent = sent.code === '000000' ? '111111' : '000000';
-    expect((await client.put('update_user_phone', { ...sent, code: wrongCurrent, ...number('13300000004') })).msg).toBe(
-      '原手机号验证码错误',
+    expect(
+      (await client.put('update_user_phone', { ...sent, code: wrongCurrent, ...chinaNumber('13300000004') })).msg,
+    ).toBe('原手机号验证码错误');
+    expect((await client.put('update_user_phone', { ...sent, ...chinaNumber('13300000004') })).code).toBe(
+      ResponseCode.OK,
     );
-    expect((await client.put('update_user_phone', { ...sent, ...number('13300000004') })).code).toBe(ResponseCode.OK);
   });
 
   it('refuses a number that belongs to another account, or the current one', async () => {
@@ -116,13 +122,13 @@ describe('update_user_phone', () => {
     const taken = await client.put('update_user_phone', {
       code: '123456',
       new_code: '123456',
-      ...number('13300000006'),
+      ...chinaNumber('13300000006'),
     });
     expect(taken.msg).toBe('该手机号已注册');
     const same = await client.put('update_user_phone', {
       code: '123456',
       new_code: '123456',
-      ...number('13300000005'),
+      ...chinaNumber('13300000005'),
     });
     expect(same.msg).toBe('新手机号不能与当前手机号相同');
   });
@@ -160,9 +166,9 @@ describe('delete_user', () => {
     expect((await client.delete('delete_user', { del: 2 })).msg).toBe('请确认注销账号');
     expect((await client.delete('delete_user', { del: 1 })).code).toBe(ResponseCode.OK);
     expect((await client.get('user_info')).code).toBe(ResponseCode.UNAUTHORIZED);
-    expect((await newClient().post('login', { ...number('13100000001'), password: TEST_PASSWORD, type: 1 })).code).toBe(
-      ResponseCode.BAD_REQUEST,
-    );
+    expect(
+      (await newClient().post('login', { ...chinaNumber('13100000001'), password: TEST_PASSWORD, type: 1 })).code,
+    ).toBe(ResponseCode.BAD_REQUEST);
     const db = new Database(`${app.dataDir}/quorvi.db`, { readonly: true });
     const left = db
       .prepare(

@@ -47,3 +47,6 @@ export async function signUp(
   client.token = login.data.token;
   return login.data;
 }
+
+/** A Chinese mobile number as the endpoints take it. */
+export const chinaNumber = (phone: string) => ({ national_code: '86', phone });

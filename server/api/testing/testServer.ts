@@ -18,6 +18,10 @@ export class FakeClock {
   advance(ms: number): void {
     this.time += ms;
   }
+  /** Moves past the 60-second limit between two codes to one number. */
+  skipResendInterval(): void {
+    this.advance(61_000);
+  }
 }
 
 export interface TestServer {
