@@ -7,7 +7,7 @@ import { eventBus, type EventHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
 import { toast } from '@/platform/feedback';
-import { Routes } from '@/routes';
+import { Routes } from '@/routePaths';
 
 export interface AppSessionDeps {
   store: Store<RootState>;

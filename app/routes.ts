@@ -1,45 +1,9 @@
-/** The route table: every screen with its declared title. */
+/** The route table: every screen with its declared title, loaded when first opened. Only start-up imports it. */
 import type { RouteDefinition } from '@/platform/pageStack';
-
+import { Routes } from '@/routePaths';
 import Splash from '@/pages/comm/splash/index.vue';
 
 const placeholder = () => import('@/components/page/PagePlaceholder.vue');
-
-export const Routes = {
-  splash: '/app/pages/comm/splash/index',
-  upgrade: '/app/pages/comm/upgrade/index',
-  search: '/app/pages/comm/search/index',
-  qrcode: '/app/pages/comm/qrcode/index',
-  tabbar: '/app/pages/tabbar/index/index',
-  login: '/app/pages/user/login/index',
-  regist: '/app/pages/user/regist/index',
-  settings: '/app/pages/user/settings/index',
-  userInfo: '/app/pages/user/userInfo/index',
-  favorite: '/app/pages/user/favorite/index',
-  emoji: '/app/pages/user/emoji/index',
-  about: '/app/pages/user/about/index',
-  findpass: '/app/pages/user/findpass/index',
-  chatRoom: '/app/pages/chat/room/index',
-  chatSettings: '/app/pages/chat/settings/index',
-  chatHistory: '/app/pages/chat/history/index',
-  chatPlay: '/app/pages/chat/play/index',
-  chatNotice: '/app/pages/chat/notice/index',
-  chatRecord: '/app/pages/chat/record/index',
-  chatFiles: '/app/pages/chat/files/index',
-  chatLinks: '/app/pages/chat/links/index',
-  makeGroup: '/app/pages/group/makeGroup/index',
-  groupList: '/app/pages/group/groupList/index',
-  groupManager: '/app/pages/group/manager/index',
-  groupNewMember: '/app/pages/group/newMember/index',
-  groupAddMember: '/app/pages/group/addMember/index',
-  addFriend: '/app/pages/friend/addFriend/index',
-  dataCard: '/app/pages/friend/dataCard/index',
-  sendAddReq: '/app/pages/friend/sendAddReq/index',
-  newFriend: '/app/pages/friend/newFriend/index',
-  gnotice: '/app/pages/friend/gnotice/index',
-  groupReq: '/app/pages/friend/groupReq/index',
-  shareVote: '/app/pages/share/vote/index',
-} as const;
 
 export const routeTable: RouteDefinition[] = [
   { path: Routes.splash, title: 'Varnet~', component: () => Promise.resolve(Splash) },

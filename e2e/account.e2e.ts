@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { launchBrowser, newPhone } from './support/browser';
 import { latestSmsCode } from './support/sms';
-import { ROUTES, dispatch, expectToast, screen, waitForRoute } from './support/ui';
+import { dispatch, expectToast, screen, waitForRoute } from './support/ui';
+import { Routes } from '@/routePaths';
 
 const AVATAR = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
 const UK_PHONE = '7700900123';
@@ -30,7 +31,7 @@ describe('account', () => {
   async function openLogin(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
     const { page, errors, context } = await newPhone(browser, server.url);
     await page.goto('/');
-    await waitForRoute(page, ROUTES.login);
+    await waitForRoute(page, Routes.login);
     return { page, errors, close: () => context.close() };
   }
 
@@ -55,7 +56,7 @@ describe('account', () => {
     await agree.waitFor();
     await agree.click();
     await page.reload();
-    await waitForRoute(page, ROUTES.login);
+    await waitForRoute(page, Routes.login);
     await page.waitForTimeout(300);
     expect(await agree.isVisible()).toBe(false);
     expect(errors).toEqual([]);
@@ -66,7 +67,7 @@ describe('account', () => {
     const { page, errors, close } = await openLogin();
     await page.getByRole('button', { name: '我同意' }).click();
     await screen(page).getByRole('button', { name: '注册账号' }).click();
-    await waitForRoute(page, ROUTES.regist);
+    await waitForRoute(page, Routes.regist);
 
     const register = screen(page).getByRole('button', { name: '立即注册' });
     await register.click();
@@ -91,15 +92,15 @@ describe('account', () => {
     await fill(page, '请输入验证码', code);
     await register.click();
     await expectToast(page, '注册成功，跳转到首页~');
-    await waitForRoute(page, ROUTES.tabbar);
+    await waitForRoute(page, Routes.tabbar);
 
     await page.reload();
     await expectToast(page, '自动登录成功~');
-    await waitForRoute(page, ROUTES.tabbar);
+    await waitForRoute(page, Routes.tabbar);
 
     await dispatch(page, 'user/userLogout');
     await page.reload();
-    await waitForRoute(page, ROUTES.login);
+    await waitForRoute(page, Routes.login);
     await fill(page, '请输入手机号', phone);
     await fill(page, '请输入密码', 'wrong-pass');
     await screen(page).getByRole('button', { name: '立即登录' }).click();
@@ -107,7 +108,7 @@ describe('account', () => {
     await fill(page, '请输入密码', 'secret12');
     await screen(page).getByRole('button', { name: '立即登录' }).click();
     await expectToast(page, '登录成功，跳转到首页~');
-    await waitForRoute(page, ROUTES.tabbar);
+    await waitForRoute(page, Routes.tabbar);
     expect(errors).toEqual([]);
     await close();
   });
@@ -123,7 +124,7 @@ describe('account', () => {
     await fill(page, '请输入验证码', code);
     await screen(page).getByRole('button', { name: '立即登录' }).click();
     await expectToast(page, '登录成功，跳转到首页~');
-    await waitForRoute(page, ROUTES.tabbar);
+    await waitForRoute(page, Routes.tabbar);
     expect(errors).toEqual([]);
     await close();
   });
@@ -133,7 +134,7 @@ describe('account', () => {
     await page.getByRole('button', { name: '我同意' }).click();
     await screen(page).getByRole('button', { name: '登录选项' }).click();
     await page.getByRole('button', { name: '找回密码' }).click();
-    await waitForRoute(page, ROUTES.findpass);
+    await waitForRoute(page, Routes.findpass);
     const submit = screen(page).getByRole('button', { name: '立即找回密码' });
     await submit.click();
     await expectToast(page, '请输入手机号');
@@ -148,12 +149,12 @@ describe('account', () => {
     await expectToast(page, '找回密码成功~');
     // the back key returns to the login screen as it was left
     await page.goBack();
-    await waitForRoute(page, ROUTES.login);
+    await waitForRoute(page, Routes.login);
     await chooseCountry(page, '英国');
     await fill(page, '请输入手机号', UK_RECOVERY_PHONE);
     await fill(page, '请输入密码', 'renewed99');
     await screen(page).getByRole('button', { name: '立即登录' }).click();
-    await waitForRoute(page, ROUTES.tabbar);
+    await waitForRoute(page, Routes.tabbar);
     expect(errors).toEqual([]);
     await close();
   });

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
 import { conversationRow as row, longPress, openRoom, send, textBubble as bubble } from './support/chat';
 import { expectToast, screen, waitForRoute } from './support/ui';
+import { Routes } from '@/routePaths';
 
 describe('chatting', () => {
   const scenario = demoScenario([0, 1]);
@@ -62,7 +63,7 @@ describe('chatting', () => {
     const input = screen(phone(0).page).locator('[data-test="composer-text"]');
     await input.fill('还没写完的草稿');
     await phone(0).page.reload();
-    await waitForRoute(phone(0).page, '/app/pages/tabbar/index/index');
+    await waitForRoute(phone(0).page, Routes.tabbar);
     await openRoom(phone(0).page, '演示用户B');
     await expect
       .poll(() => screen(phone(0).page).locator('[data-test="composer-text"]').inputValue())
@@ -71,13 +72,13 @@ describe('chatting', () => {
 
   it('deletes a conversation from the long-press dialog, and the back key on the main screen asks before leaving', async () => {
     await phone(1).page.goBack();
-    await waitForRoute(phone(1).page, '/app/pages/tabbar/index/index');
+    await waitForRoute(phone(1).page, Routes.tabbar);
     await longPress(phone(1).page, row(phone(1).page, 'Quorvi演示群'));
     await phone(1).page.locator('[data-test="session-delete"]').click();
     await expect.poll(() => row(phone(1).page, 'Quorvi演示群').count()).toBe(0);
 
     await phone(1).page.goBack();
     await phone(1).page.getByText('确定退出应用？').waitFor();
-    expect(phone(1).page.url()).toContain('/app/pages/tabbar/index/index');
+    expect(phone(1).page.url()).toContain(Routes.tabbar);
   });
 });

@@ -8,10 +8,7 @@ import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { DEMO_PHONES } from './support/session';
 import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
-
-const ADD_FRIEND = '/app/pages/friend/addFriend/index';
-const DATA_CARD = '/app/pages/friend/dataCard/index';
-const ROOM = '/app/pages/chat/room/index';
+import { Routes } from '@/routePaths';
 
 function byTest(page: Page, name: string) {
   return screen(page).locator(`[data-test="${name}"]`);
@@ -20,7 +17,7 @@ function byTest(page: Page, name: string) {
 async function openAddFriend(page: Page): Promise<void> {
   await screen(page).locator('[data-test="talk-tab"] [data-test="plus-menu"]').click();
   await page.locator('[data-test="plus-menu-add-o"]').click();
-  await waitForRoute(page, ADD_FRIEND);
+  await waitForRoute(page, Routes.addFriend);
 }
 
 describe('friends', () => {
@@ -31,7 +28,7 @@ describe('friends', () => {
     await openAddFriend(phone(1).page);
     await byTest(phone(1).page, 'add-friend-input').locator('input').fill(DEMO_PHONES[0]);
     await byTest(phone(1).page, 'add-friend-search').click();
-    await waitForRoute(phone(1).page, DATA_CARD);
+    await waitForRoute(phone(1).page, Routes.dataCard);
     await byTest(phone(1).page, 'data-card-add').click();
     await byTest(phone(1).page, 'send-add-req-wording').waitFor();
     await byTest(phone(1).page, 'send-add-req-send').click();
@@ -43,14 +40,14 @@ describe('friends', () => {
     await expect.poll(() => newFriends.innerText()).toMatch(/1/);
     await newFriends.click();
     await screen(phone(0).page).locator('[data-test="friend-request-row"]').first().click();
-    await waitForRoute(phone(0).page, DATA_CARD);
+    await waitForRoute(phone(0).page, Routes.dataCard);
     await byTest(phone(0).page, 'data-card-wording').waitFor();
     await byTest(phone(0).page, 'data-card-remark').click();
     await phone(0).page.locator('.van-popup:visible input').fill('老朋友C');
     await phone(0).page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => byTest(phone(0).page, 'data-card-remark').innerText()).toContain('老朋友C');
     await byTest(phone(0).page, 'data-card-accept').click();
-    await waitForRoute(phone(0).page, ROOM, 15000);
+    await waitForRoute(phone(0).page, Routes.chatRoom, 15000);
     // the new friends are greeted with the tip, and the room is named by the remark
     await screen(phone(0).page)
       .locator('[data-test="message-tip"]', { hasText: '您和TA已经是好友了，发条信息问候吧~' })
@@ -68,8 +65,8 @@ describe('joining a group and ending a friendship', () => {
 
   it('sends the text C writes with a join request, and the owner sees it', async () => {
     const groupID = await storeValue<string>(phone(0).page, 'tim.groupList.0.groupID');
-    await pushRoute(phone(2).page, DATA_CARD, { id: groupID, type: 'GROUP', application: 'joinGroup' });
-    await waitForRoute(phone(2).page, DATA_CARD);
+    await pushRoute(phone(2).page, Routes.dataCard, { id: groupID, type: 'GROUP', application: 'joinGroup' });
+    await waitForRoute(phone(2).page, Routes.dataCard);
     await byTest(phone(2).page, 'data-card-join-message').fill('我是C，想加入');
     await byTest(phone(2).page, 'data-card-join').click();
     // the live notice counts the request; the list the join-request screens load carries its text
@@ -84,19 +81,19 @@ describe('joining a group and ending a friendship', () => {
 
     // the owner admits C straight from the row
     await entry.click();
-    await waitForRoute(phone(0).page, '/app/pages/friend/gnotice/index');
+    await waitForRoute(phone(0).page, Routes.gnotice);
     const request = screen(phone(0).page).locator('[data-test="join-request-row"]');
     expect(await request.innerText()).toContain('我是C，想加入');
     await request.locator('[data-test="join-request-agree"]').click();
     await expectToast(phone(0).page, '已处理入群申请~');
-    await waitForRoute(phone(0).page, '/app/pages/tabbar/index/index');
+    await waitForRoute(phone(0).page, Routes.tabbar);
     await expect.poll(() => storeValue<number>(phone(2).page, 'tim.groupList.length')).toBe(1);
   });
 
   it('deletes a friend from the data card, and the friendship leaves both contact books', async () => {
     const friendOfA = screen(phone(0).page).locator('[data-test="friend-row"]', { hasText: '演示用户B' });
     await friendOfA.click();
-    await waitForRoute(phone(0).page, DATA_CARD);
+    await waitForRoute(phone(0).page, Routes.dataCard);
     await byTest(phone(0).page, 'data-card-delete').click();
     await phone(0).page.getByRole('button', { name: '确定' }).click();
     await expectToast(phone(0).page, '删除好友成功~');
@@ -113,7 +110,7 @@ describe('QR cards and the scanner', () => {
   it("draws A's card as the user payload, and C's scanner reads a screenshot of it and opens A's data card", async () => {
     await openAddFriend(phone(0).page);
     await byTest(phone(0).page, 'own-qrcode').click();
-    await waitForRoute(phone(0).page, '/app/pages/comm/qrcode/index');
+    await waitForRoute(phone(0).page, Routes.qrcode);
     const symbol = byTest(phone(0).page, 'qrcode-symbol');
     await symbol.waitFor();
     await expect
@@ -140,7 +137,7 @@ describe('QR cards and the scanner', () => {
     const chooser = phone(1).page.waitForEvent('filechooser');
     await phone(1).page.locator('[data-test="code-scanner-album"]').click();
     await (await chooser).setFiles(shot);
-    await waitForRoute(phone(1).page, DATA_CARD);
+    await waitForRoute(phone(1).page, Routes.dataCard);
     await byTest(phone(1).page, 'data-card-add').waitFor();
     expect([...phone(0).errors, ...phone(1).errors]).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
-import { ROOM, conversationRow as row } from './support/chat';
+import { conversationRow as row } from './support/chat';
 import { screen, waitForRoute } from './support/ui';
+import { Routes } from '@/routePaths';
 
 const GROUP = 'Quorvi演示群';
 
@@ -11,7 +12,7 @@ describe('group rooms', () => {
   it('mentions a member chosen in the picker, and the mentioned member sees "[有人@我]"', async () => {
     const [a, b] = scenario.phones;
     await row(a.page, GROUP).click();
-    await waitForRoute(a.page, ROOM);
+    await waitForRoute(a.page, Routes.chatRoom);
     const input = screen(a.page).locator('[data-test="composer-text"]');
     await input.click();
     await input.press('@');

@@ -4,8 +4,9 @@ import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { ROOM, openRoom } from './support/chat';
+import { openRoom } from './support/chat';
 import { screen, waitForRoute } from './support/ui';
+import { Routes } from '@/routePaths';
 
 const PICTURE = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
 const VIDEO = path.resolve(import.meta.dirname, 'fixtures', 'clip.mp4');
@@ -48,9 +49,9 @@ describe('pictures, files and voice clips', () => {
     }, cover);
     expect(status).toBe('200 image/jpeg');
     await video.click();
-    await waitForRoute(phone(1).page, '/app/pages/chat/play/index');
+    await waitForRoute(phone(1).page, Routes.chatPlay);
     await phone(1).page.goBack();
-    await waitForRoute(phone(1).page, ROOM);
+    await waitForRoute(phone(1).page, Routes.chatRoom);
   });
 
   it('sends a picture that arrives and can be fetched back from storage', async () => {
@@ -66,7 +67,7 @@ describe('pictures, files and voice clips', () => {
     // the back key closes the viewer and leaves the room where it is
     await phone(1).page.goBack();
     await phone(1).page.locator('.van-image-preview').waitFor({ state: 'hidden' });
-    await waitForRoute(phone(1).page, ROOM);
+    await waitForRoute(phone(1).page, Routes.chatRoom);
   });
 
   it('sends any file with its name', async () => {
@@ -78,9 +79,9 @@ describe('pictures, files and voice clips', () => {
     await card.waitFor();
     expect(await card.locator('[data-test="file-name"]').innerText()).toBe('会议纪要.txt');
     await card.click();
-    await waitForRoute(phone(1).page, '/app/pages/chat/files/index');
+    await waitForRoute(phone(1).page, Routes.chatFiles);
     await phone(1).page.goBack();
-    await waitForRoute(phone(1).page, ROOM);
+    await waitForRoute(phone(1).page, Routes.chatRoom);
   });
 
   it('records a voice clip of two seconds that arrives unplayed', async () => {

@@ -2,8 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { screen, waitForRoute } from './support/ui';
-
-const NOTICES = '/app/pages/chat/notice/index';
+import { Routes } from '@/routePaths';
 
 /** B leaves the demo group through its own IM client, as the chat settings screen would. */
 function quitDemoGroup(page: Page): Promise<void> {
@@ -39,14 +38,14 @@ describe('system notices', () => {
 
     await screen(phone(0).page).locator('[data-test="tab-1"]').click();
     await screen(phone(0).page).locator('[data-test="contact-entry-notices"]').click();
-    await waitForRoute(phone(0).page, NOTICES);
+    await waitForRoute(phone(0).page, Routes.chatNotice);
     const notice = screen(phone(0).page).locator('[data-test="notice-row"]').first();
     await notice.waitFor();
     expect(await notice.innerText()).toContain('Quorvi演示群');
     await notice.locator('[data-test="notice-unread"]').waitFor();
 
     await phone(0).page.goBack();
-    await waitForRoute(phone(0).page, '/app/pages/tabbar/index/index');
+    await waitForRoute(phone(0).page, Routes.tabbar);
     await expect.poll(() => badge.count()).toBe(0);
     expect(await phone(0).page.evaluate(() => localStorage.getItem('sysUnreadCount'))).toBe('"0"');
     expect([...phone(0).errors, ...phone(1).errors]).toEqual([]);

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
-import { ROOM, longPress, openRoom, send, textBubble } from './support/chat';
+import { longPress, openRoom, send, textBubble } from './support/chat';
 import { expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { Routes } from '@/routePaths';
 
 describe('the chat room', () => {
   const scenario = demoScenario([0, 1, 2]);
@@ -50,9 +51,9 @@ describe('the chat room', () => {
     await link.waitFor();
     expect(await link.innerText()).toBe('https://example.com/a');
     await link.click();
-    await waitForRoute(b, '/app/pages/chat/links/index');
+    await waitForRoute(b, Routes.chatLinks);
     await b.goBack();
-    await waitForRoute(b, ROOM);
+    await waitForRoute(b, Routes.chatRoom);
   });
 
   it('counts new messages on the badge while the reader has scrolled up', async () => {
@@ -75,8 +76,8 @@ describe('the chat room', () => {
   it('refuses to send to somebody who is not a friend, keeping the text', async () => {
     const c = phone(2).page;
     const accountOfA = await storeValue<string>(phone(0).page, 'user.userInfo.user_num');
-    await pushRoute(c, ROOM, { targetId: String(accountOfA), type: 'C2C' });
-    await waitForRoute(c, ROOM);
+    await pushRoute(c, Routes.chatRoom, { targetId: String(accountOfA), type: 'C2C' });
+    await waitForRoute(c, Routes.chatRoom);
     const input = screen(c).locator('[data-test="composer-text"]');
     await input.fill('你好，陌生人');
     await input.press('Enter');

@@ -3,7 +3,8 @@ import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { launchBrowser } from './support/browser';
 import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
-import { ROUTES, expectToast, waitForRoute } from './support/ui';
+import { expectToast, waitForRoute } from './support/ui';
+import { Routes } from '@/routePaths';
 
 describe('one account on two phones', () => {
   let server: RunningServer;
@@ -22,7 +23,7 @@ describe('one account on two phones', () => {
     const first = await signedIn(browser, server.url, DEMO_PHONES[0]);
     await signedIn(browser, server.url, DEMO_PHONES[0]);
     await expectToast(first.page, '由于多实例登录被踢出，请重新登录。');
-    await waitForRoute(first.page, ROUTES.login);
+    await waitForRoute(first.page, Routes.login);
     expect(await first.page.evaluate(() => localStorage.getItem('userDefault'))).toBe('{}');
   });
 });

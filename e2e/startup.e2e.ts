@@ -2,9 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { launchBrowser, newPhone, topRoute } from './support/browser';
-
-const SPLASH = '/app/pages/comm/splash/index';
-const LOGIN = '/app/pages/user/login/index';
+import { Routes } from '@/routePaths';
 
 describe('start-up', () => {
   let server: RunningServer;
@@ -34,11 +32,11 @@ describe('start-up', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await page.waitForFunction((login) => location.pathname === login, LOGIN);
-    expect(await topRoute(page)).toBe(LOGIN);
+    await page.waitForFunction((login) => location.pathname === login, Routes.login);
+    expect(await topRoute(page)).toBe(Routes.login);
     expect(await page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes)).toEqual([
-      SPLASH,
-      LOGIN,
+      Routes.splash,
+      Routes.login,
     ]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     expect(await page.title()).toBe('登录');
@@ -52,7 +50,7 @@ describe('start-up', () => {
       localStorage.setItem('app_settings', JSON.stringify({ lang: { code: 'en_us' } }));
     });
     await page.goto('/');
-    await page.waitForFunction((login) => location.pathname === login, LOGIN);
+    await page.waitForFunction((login) => location.pathname === login, Routes.login);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     expect(errors).toEqual([]);
     await context.close();
@@ -66,7 +64,7 @@ describe('start-up', () => {
       localStorage.setItem('voice_unread_session_records', 'null');
     });
     await page.goto('/');
-    await page.waitForFunction((login) => location.pathname === login, LOGIN);
+    await page.waitForFunction((login) => location.pathname === login, Routes.login);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
     expect(errors).toEqual([]);
     await context.close();

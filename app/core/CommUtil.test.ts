@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from 'vuex';
 import type { RootState } from '@/store/types';
+import { Routes } from '@/routePaths';
 
 const navigateTo = vi.fn();
 vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({
   uniNavigate: { navigateTo: (...args: unknown[]) => navigateTo(...args) },
 }));
 
-const { CommUtil, LOGIN_ROUTE } = await import('./CommUtil');
+const { CommUtil } = await import('./CommUtil');
+const LOGIN_ROUTE = Routes.login;
 
 function storeWith(isLogin: boolean) {
   return { state: { user: { isLogin } } } as unknown as Store<RootState> & { state: { user: { isLogin: boolean } } };

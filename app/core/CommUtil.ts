@@ -2,8 +2,7 @@
 import type { Store } from 'vuex';
 import { uniNavigate, type NavigateParams } from '@/utils/velUtil/platform/uniNavigate';
 import type { RootState } from '@/store/types';
-
-export const LOGIN_ROUTE = '/app/pages/user/login/index';
+import { Routes } from '@/routePaths';
 
 export class CommUtil {
   constructor(private readonly store: Store<RootState>) {}
@@ -11,14 +10,14 @@ export class CommUtil {
   /** Decides 60 ms after the call, on the sign-in state of that moment. */
   navigateV2(route = '', needLogin = true, params: NavigateParams = {}): void {
     setTimeout(() => {
-      if (needLogin && !this.store.state.user.isLogin) uniNavigate.navigateTo(LOGIN_ROUTE);
+      if (needLogin && !this.store.state.user.isLogin) uniNavigate.navigateTo(Routes.login);
       else uniNavigate.navigateTo(route, params);
     }, 60);
   }
 
   checkloginRedirect(params: NavigateParams = {}): boolean {
     if (this.store.state.user.isLogin) return true;
-    uniNavigate.navigateTo(LOGIN_ROUTE, params);
+    uniNavigate.navigateTo(Routes.login, params);
     return false;
   }
 

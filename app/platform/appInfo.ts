@@ -1,9 +1,11 @@
 /** The application's own properties, and leaving it. */
+import { Routes } from '@/routePaths';
+
 export const appInfo = {
   name: 'Quorvi',
   versionName: '1.1.3',
   versionCode: '100',
-  entryRoute: '/app/pages/comm/splash/index',
+  entryRoute: Routes.splash,
   /** Milliseconds allowed to a request, socket connection, upload or download of the platform. */
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;

@@ -2,8 +2,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { screen, waitForRoute } from './ui';
-
-export const ROOM = '/app/pages/chat/room/index';
+import { Routes } from '@/routePaths';
 
 export function conversationRow(page: Page, name: string): Locator {
   return screen(page).locator('[data-test="conversation-row"]', { hasText: name });
@@ -11,7 +10,7 @@ export function conversationRow(page: Page, name: string): Locator {
 
 export async function openRoom(page: Page, name: string): Promise<void> {
   await conversationRow(page, name).click();
-  await waitForRoute(page, ROOM);
+  await waitForRoute(page, Routes.chatRoom);
 }
 
 /** Types and sends a text; resolves once the composer has emptied, that is once it was sent. */

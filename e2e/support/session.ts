@@ -1,7 +1,8 @@
 /** Signed-in phones for scenarios that need users. */
 import type { Browser } from 'playwright-core';
 import { newPhone, type Phone } from './browser';
-import { ROUTES, waitForRoute } from './ui';
+import { waitForRoute } from './ui';
+import { Routes } from '@/routePaths';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_PHONES = ['13800000001', '13800000002', '13800000003'];
@@ -14,11 +15,11 @@ export async function signedIn(browser: Browser, baseURL: string, phone: string)
   const { page } = device;
   await page.addInitScript(() => localStorage.setItem('agreeUserDeal', JSON.stringify({ agree: true })));
   await page.goto('/');
-  await waitForRoute(page, ROUTES.login);
+  await waitForRoute(page, Routes.login);
   await page.getByLabel('请输入手机号', { exact: true }).fill(phone);
   await page.getByLabel('请输入密码', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '立即登录' }).click();
-  await waitForRoute(page, ROUTES.tabbar);
+  await waitForRoute(page, Routes.tabbar);
   // signed into the IM service too; its data arrive in staggered loads after it is ready
   await page.waitForFunction(
     () =>

@@ -1,13 +1,7 @@
 /** Small steps that many scenarios share. */
 import type { Page } from 'playwright-core';
 import { topRoute } from './browser';
-
-export const ROUTES = {
-  login: '/app/pages/user/login/index',
-  regist: '/app/pages/user/regist/index',
-  findpass: '/app/pages/user/findpass/index',
-  tabbar: '/app/pages/tabbar/index/index',
-} as const;
+import { Routes } from '@/routePaths';
 
 /** The top screen of the page stack. */
 export function screen(page: Page) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
 import { Global } from '@/core/Global';
-import { Routes } from '@/routes';
+import { Routes } from '@/routePaths';
 import { OPEN_CARD_DELAY, parseQrCard, runScanner, ScanModes } from './scanner';
 
 vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));

@@ -1,7 +1,7 @@
 /** The QR card scanner: which scanned texts are cards, and which card opens what in each mode. */
 import { Global } from '@/core/Global';
 import { GlobalKeys } from '@/core/SystemFlags';
-import { Routes } from '@/routes';
+import { Routes } from '@/routePaths';
 import { SessionTypeTool } from '@/tim/tools/SessionTypeTool';
 import { TYPES } from '@/tim/client/constants';
 import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';

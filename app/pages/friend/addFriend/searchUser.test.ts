@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFriend } from '@/api/ApiFriend';
-import { Routes } from '@/routes';
+import { Routes } from '@/routePaths';
 import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { searchUser } from './searchUser';

@@ -1,6 +1,6 @@
 /** The add-friend search: a user found by account or phone number opens on the data card. */
 import { ApiFriend } from '@/api/ApiFriend';
-import { Routes } from '@/routes';
+import { Routes } from '@/routePaths';
 import { TYPES } from '@/tim/client/constants';
 import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';

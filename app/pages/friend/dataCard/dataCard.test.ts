@@ -8,7 +8,7 @@ import { Global } from '@/core/Global';
 import { eventBus } from '@/core/eventBus';
 import { PAGE_ENTRY } from '@/platform/page';
 import type { PageQuery } from '@/platform/pageStack';
-import { Routes } from '@/routes';
+import { Routes } from '@/routePaths';
 import { TYPES } from '@/tim/client/constants';
 import type { TimService } from '@/tim/timCore/TimService';
 import { ApiFriend } from '@/api/ApiFriend';

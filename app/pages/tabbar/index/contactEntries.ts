@@ -1,5 +1,5 @@
 import type { TimState } from '@/store/modules/tim/state';
-import { Routes } from '@/routes';
+import { Routes } from '@/routePaths';
 
 export interface ContactEntry {
   key: 'newFriend' | 'groups' | 'joinRequests' | 'notices';
