@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const relaunch = vi.fn();
 const toast = vi.fn();
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({
+vi.mock('@/platform/uniNavigate', () => ({
   uniNavigate: { relaunch: (...a: unknown[]) => relaunch(...a) },
 }));
 vi.mock('@/platform/feedback', () => ({ toast: (...a: unknown[]) => toast(...a) }));

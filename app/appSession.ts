@@ -5,7 +5,7 @@ import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
 import { eventBus, type EventHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { toast } from '@/platform/feedback';
 import { Routes } from '@/routePaths';
 

@@ -1,4 +1,4 @@
-import type { EasyUni } from '@/utils/velUtil/platform/EasyUni';
+import type { EasyUni } from '@/platform/EasyUni';
 import type { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 import type { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
 import type { Global } from '@/core/Global';
@@ -6,7 +6,7 @@ import type { CommUtil } from '@/core/CommUtil';
 import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
 import type { OssService } from '@/services/OssService';
-import type { TimTools } from '@/tim/tools/TimTools';
+import type { TimTools } from '@/tim/utils/TimTools';
 import type { TYPES, EVENT } from '@/tim/client/constants';
 
 declare module 'vue' {

@@ -4,7 +4,7 @@ import type { RootState } from '@/store/types';
 import { Routes } from '@/routePaths';
 
 const navigateTo = vi.fn();
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({
+vi.mock('@/platform/uniNavigate', () => ({
   uniNavigate: { navigateTo: (...args: unknown[]) => navigateTo(...args) },
 }));
 

@@ -1,6 +1,6 @@
 /** Sign-in-aware navigation. */
 import type { Store } from 'vuex';
-import { uniNavigate, type NavigateParams } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate, type NavigateParams } from '@/platform/uniNavigate';
 import type { RootState } from '@/store/types';
 import { Routes } from '@/routePaths';
 

@@ -1,7 +1,7 @@
 /** The profile: language, theme and the string tables. Its language and theme are kept in "app_settings". */
 import { createI18n } from 'vue-i18n';
 import { messages, DEFAULT_LANG, type LangCode, type LangRecord } from '@/lang';
-import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from './SystemFlags';
 import { Global } from './Global';
 import { GlobalKeys } from './SystemFlags';

@@ -4,7 +4,7 @@ import type { RootState } from '@/store/types';
 import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
 import type { MsgNotice } from '@/tim/timCore/MsgNotice';
-import type { TimTools } from '@/tim/tools/TimTools';
+import type { TimTools } from '@/tim/utils/TimTools';
 import type { TYPES, EVENT } from '@/tim/client/constants';
 
 export interface AppGlobals {

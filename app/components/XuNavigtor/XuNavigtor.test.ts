@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import XuNavigtor from './XuNavigtor.vue';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { goBack: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { goBack: vi.fn() } }));
 
 describe('XuNavigtor', () => {
   afterEach(() => vi.mocked(uniNavigate.goBack).mockClear());

@@ -2,7 +2,7 @@
  * What the user was writing in each conversation, kept in local storage so it survives leaving the
  * room and a reload. Keyed by the signed-in user too: another account on the same phone sees none.
  */
-import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { LocalStorage } from '@/platform/LocalStorage';
 import { removeStorage } from '@/platform/storage';
 
 export interface DraftMention {

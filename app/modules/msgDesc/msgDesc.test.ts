@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MsgPayloads } from '@/tim/tools/MsgPayloads';
+import { MsgPayloads } from '@/tim/utils/MsgPayloads';
 import { AT_ME_LABEL, msgDesc, msgDescText, type SummarisedMessage } from './msgDesc';
 
 const last = (fields: Partial<SummarisedMessage> & Pick<SummarisedMessage, 'type'>): SummarisedMessage => ({

@@ -1,7 +1,7 @@
 import type { GroupAtInfo, MessagePayload } from '@/tim/client/records';
 import { TYPES } from '@/tim/client/constants';
-import { MsgTool } from '@/tim/tools/MsgTool';
-import { parseExtension } from '@/tim/tools/parseExtension';
+import { MsgTool } from '@/tim/utils/MsgTool';
+import { parseExtension } from '@/tim/utils/parseExtension';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 
 /** A conversation's `lastMessage` (with `fromAccount`) or a full message record (with `from`). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import type { LastMessage } from '@/tim/client/records';
 import ConversationRow from './ConversationRow.vue';
 import type { RowRecord } from './RowRecord';
@@ -8,7 +8,7 @@ import { rowName } from './rowName';
 import { DEFAULT_GROUP_PICTURE, DEFAULT_USER_PICTURE } from './defaultPictures';
 import { withStore } from './testMount';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 vi.mock('@/platform/vibrator', () => ({ vibrateLong: vi.fn() }));
 
 const text = (lastTime: number, fields: Partial<LastMessage> = {}): LastMessage => ({

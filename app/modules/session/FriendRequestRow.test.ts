@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Global } from '@/core/Global';
 import type { FriendApplication } from '@/tim/client/records';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import FriendRequestRow from './FriendRequestRow.vue';
 import { DEFAULT_USER_PICTURE } from './defaultPictures';
 import { withStore } from './testMount';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 
 const request = (type: string): FriendApplication => ({
   userID: 'u9',

@@ -4,13 +4,13 @@ import { appGlobals } from '@/core/appGlobals';
 import { Global } from '@/core/Global';
 import type { GroupApplication } from '@/tim/client/records';
 import type { TimService } from '@/tim/timCore/TimService';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure } from '@/utils/toastFailure';
 import JoinRequestRow from './JoinRequestRow.vue';
 import { joinRequestNotice } from './joinRequestNotice';
 import { withStore } from './testMount';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn(), getBack: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn(), getBack: vi.fn() } }));
 vi.mock('@/utils/toastFailure', () => ({ toastFailure: vi.fn() }));
 
 const handleGroupApplication = vi.fn();

@@ -4,7 +4,7 @@ import type { GroupApplication } from '@/tim/client/records';
 import { timClient } from '@/tim/timCore/timClient';
 import { toastFailure } from '@/utils/toastFailure';
 import { toast, type ToastOptions } from '@/platform/feedback';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { joinRequestNotice } from './joinRequestNotice';
 
 export type ShowToast = (options: ToastOptions) => void;

@@ -1,4 +1,4 @@
-import { TimTools } from '@/tim/tools/TimTools';
+import { TimTools } from '@/tim/utils/TimTools';
 import type { RowRecord } from './RowRecord';
 
 const { SessionTypeTool, ShipTypeTool } = TimTools;

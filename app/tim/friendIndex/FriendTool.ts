@@ -1,4 +1,4 @@
-import { SessionTypeTool } from '@/tim/tools/SessionTypeTool';
+import { SessionTypeTool } from '@/tim/utils/SessionTypeTool';
 import type { Friend, GroupMember } from '@/tim/client/records';
 import { loadLetterConverter } from './letterConverter';
 

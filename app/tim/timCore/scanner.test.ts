@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { Global } from '@/core/Global';
 import { Routes } from '@/routePaths';
 import { OPEN_CARD_DELAY, parseQrCard, runScanner, ScanModes } from './scanner';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 
 const qr = (result: string) => ({ scanType: 'QR_CODE', result });
 const userCard = '{"targetID":"10001","type":"C2C"}';

@@ -2,9 +2,9 @@
 import { Global } from '@/core/Global';
 import { GlobalKeys } from '@/core/SystemFlags';
 import { Routes } from '@/routePaths';
-import { SessionTypeTool } from '@/tim/tools/SessionTypeTool';
+import { SessionTypeTool } from '@/tim/utils/SessionTypeTool';
 import { TYPES } from '@/tim/client/constants';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import type { ScanResult } from '@/platform/codeScanner';
 
 /** 0: user and group cards; 1: user cards only; 2: group cards only. */

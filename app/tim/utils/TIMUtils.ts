@@ -1,5 +1,5 @@
-import { ChatObjectTools } from '@/tim/tools/ChatObjectTools';
-import { SessionTypeTool } from '@/tim/tools/SessionTypeTool';
+import { ChatObjectTools } from '@/tim/utils/ChatObjectTools';
+import { SessionTypeTool } from '@/tim/utils/SessionTypeTool';
 
 interface TypedConversation {
   type: string;

@@ -5,7 +5,7 @@ import { appGlobals } from '@/core/appGlobals';
 import { SystemFlags } from '@/core/SystemFlags';
 import type { Message } from '@/tim/client/records';
 import type { TimService } from '@/tim/timCore/TimService';
-import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { LocalStorage } from '@/platform/LocalStorage';
 import { toast } from '@/platform/feedback';
 import { withStore } from '@/modules/session/testMount';
 import NoticeScreen from './index.vue';

@@ -1,5 +1,5 @@
 import type { MessagePayload } from '@/tim/client/records';
-import { TimTools } from '@/tim/tools/TimTools';
+import { TimTools } from '@/tim/utils/TimTools';
 
 const { SysNoticeTypes } = TimTools;
 

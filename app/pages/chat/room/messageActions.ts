@@ -1,6 +1,6 @@
 /** What the message menu does with the message it was opened on. */
 import type { Message } from '@/tim/client/records';
-import { TimTools } from '@/tim/tools/TimTools';
+import { TimTools } from '@/tim/utils/TimTools';
 import { timClient } from '@/tim/timCore/timClient';
 import { ApiUser } from '@/api/ApiUser';
 import { setClipboardData } from '@/platform/clipboard';

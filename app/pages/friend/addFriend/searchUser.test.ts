@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFriend } from '@/api/ApiFriend';
 import { Routes } from '@/routePaths';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { searchUser } from './searchUser';
 
 vi.mock('@/api/ApiFriend', () => ({ ApiFriend: { getUserInfoById: vi.fn() } }));
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 vi.mock('@/utils/toastFailure', () => ({ toastFailure: vi.fn(), toastWarning: vi.fn() }));
 
 afterEach(() => vi.clearAllMocks());

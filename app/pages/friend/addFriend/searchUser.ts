@@ -2,7 +2,7 @@
 import { ApiFriend } from '@/api/ApiFriend';
 import { Routes } from '@/routePaths';
 import { TYPES } from '@/tim/client/constants';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 
 export async function searchUser(text: string): Promise<void> {

@@ -12,7 +12,7 @@ import { Routes } from '@/routePaths';
 import { TYPES } from '@/tim/client/constants';
 import type { TimService } from '@/tim/timCore/TimService';
 import { ApiFriend } from '@/api/ApiFriend';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure, toastSuccess } from '@/utils/toastFailure';
 import { withStrings } from '@/components/testing/widgetMount';
 import toastInput from '@/components/toastInput/toastInput.vue';
@@ -20,7 +20,7 @@ import velToast from '@/components/velToast/velToast.vue';
 import DataCard from './index.vue';
 
 vi.mock('@/api/ApiFriend', () => ({ ApiFriend: { getUserInfoById: vi.fn() } }));
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({
+vi.mock('@/platform/uniNavigate', () => ({
   uniNavigate: { navigateTo: vi.fn(), goBack: vi.fn(), getBack: vi.fn() },
 }));
 vi.mock('@/utils/toastFailure', () => ({ toastFailure: vi.fn(), toastSuccess: vi.fn(), toastWarning: vi.fn() }));

@@ -2,7 +2,7 @@
 import { TYPES } from '@/tim/client/constants';
 import type { Group } from '@/tim/client/records';
 import { timClient } from '@/tim/timCore/timClient';
-import { MsgPayloads } from '@/tim/tools/MsgPayloads';
+import { MsgPayloads } from '@/tim/utils/MsgPayloads';
 import { toastFailure } from '@/utils/toastFailure';
 import { toastSuccess } from '@/utils/toastFailure';
 import { warn } from '@/utils/log';

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Conversation } from '@/tim/client/records';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { withStore } from '@/modules/session/testMount';
 import TalkTab from './TalkTab.vue';
 import { useTallViewport } from './testViewport';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 
 const conversation = (conversationID: string, type: string, name: string): Conversation => ({
   conversationID,

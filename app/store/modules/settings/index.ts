@@ -3,7 +3,7 @@ import type { Module } from 'vuex';
 import type { RootState } from '@/store/types';
 import type { SettingsKey, SettingsState } from './types';
 import { ProFile } from '@/core/ProFile';
-import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from '@/core/SystemFlags';
 import { clearStorage, getStorageInfo } from '@/platform/storage';
 import { warn } from '@/utils/log';

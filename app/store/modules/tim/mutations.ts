@@ -1,7 +1,7 @@
 import type { MutationTree } from 'vuex';
 import type { Conversation, Group, GroupApplication, Message, UserProfile } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
-import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from '@/core/SystemFlags';
 import { warn } from '@/utils/log';
 import { TIMUtils } from '@/tim/utils/TIMUtils';

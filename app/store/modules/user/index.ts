@@ -5,7 +5,7 @@ import { eventBus } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { SystemFlags } from '@/core/SystemFlags';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
-import { LocalStorage } from '@/utils/velUtil/platform/LocalStorage';
+import { LocalStorage } from '@/platform/LocalStorage';
 import { warn } from '@/utils/log';
 import { ApiUser } from '@/api/ApiUser';
 import type { LoginRecord, UserRecord } from '@/api/types';

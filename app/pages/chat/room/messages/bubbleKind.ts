@@ -1,6 +1,6 @@
 /** Which kind component draws a message's content; null for kinds the system does not draw. */
 import type { Message } from '@/tim/client/records';
-import { TimTools } from '@/tim/tools/TimTools';
+import { TimTools } from '@/tim/utils/TimTools';
 import { isTipMessage } from './messageClass';
 
 const { MsgTool } = TimTools;

@@ -1,6 +1,6 @@
 /** The line a group tip shows, by its operationType. */
 import type { MessagePayload } from '@/tim/client/records';
-import { TimTools } from '@/tim/tools/TimTools';
+import { TimTools } from '@/tim/utils/TimTools';
 
 const { MsgTool } = TimTools;
 

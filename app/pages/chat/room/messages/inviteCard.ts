@@ -1,6 +1,6 @@
 /** What an invitation card shows of the group it invites to. */
 import type { MessagePayload } from '@/tim/client/records';
-import { parseExtension } from '@/tim/tools/parseExtension';
+import { parseExtension } from '@/tim/utils/parseExtension';
 import { DEFAULT_GROUP_PICTURE } from '@/modules/session/defaultPictures';
 
 export interface InviteCard {

@@ -3,7 +3,7 @@ import type { Message } from '@/tim/client/records';
 import { Global } from '@/core/Global';
 import { eventBus } from '@/core/eventBus';
 import { BusEvents } from '@/core/TimEventFlags';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { NOW, custom, mountWithStore, record } from './bubbleTestKit';
 import { groupTipLine } from './groupTipLine';
 import { pictureSize } from './pictureSize';
@@ -16,7 +16,7 @@ import MessageQuote from './MessageQuote.vue';
 import MessageText from './MessageText.vue';
 import MessageAudio from './MessageAudio.vue';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 vi.mock('@/platform/audio', () => ({
   createAudioPlayer: () => ({
     play: vi.fn(),

@@ -4,7 +4,7 @@ import type { Message } from '@/tim/client/records';
 import { TYPES } from '@/tim/client/constants';
 import { eventBus } from '@/core/eventBus';
 import { BusEvents } from '@/core/TimEventFlags';
-import { uniNavigate } from '@/utils/velUtil/platform/uniNavigate';
+import { uniNavigate } from '@/platform/uniNavigate';
 import { NOW, custom, mountWithStore, record } from './bubbleTestKit';
 import { showsStampAt } from './stampText';
 import message from './message.vue';
@@ -20,7 +20,7 @@ import MessageTip from './MessageTip.vue';
 import MessageInvite from './MessageInvite.vue';
 import GroupTip from './GroupTip.vue';
 
-vi.mock('@/utils/velUtil/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 vi.mock('@/platform/vibrator', () => ({ vibrateLong: vi.fn() }));
 
 const KINDS: Component[] = [

@@ -1,7 +1,7 @@
 /** How a message record is drawn: a centred tip or a normal message with an avatar, own or another's. */
 import type { Message } from '@/tim/client/records';
 import { TYPES } from '@/tim/client/constants';
-import { TimTools } from '@/tim/tools/TimTools';
+import { TimTools } from '@/tim/utils/TimTools';
 
 const { MsgTool } = TimTools;
 

@@ -1,7 +1,7 @@
 /** How the quoted message inside a quotation is previewed, by the quoted record's kind. */
 import type { Message } from '@/tim/client/records';
-import { TimTools } from '@/tim/tools/TimTools';
-import { parseExtension } from '@/tim/tools/parseExtension';
+import { TimTools } from '@/tim/utils/TimTools';
+import { parseExtension } from '@/tim/utils/parseExtension';
 
 const { MsgTool } = TimTools;
 

@@ -1,6 +1,6 @@
 /** What a voice bubble reads of its payload. */
 import type { MessagePayload } from '@/tim/client/records';
-import { parseExtension } from '@/tim/tools/parseExtension';
+import { parseExtension } from '@/tim/utils/parseExtension';
 
 export interface VoiceClip {
   url: string;

@@ -1,6 +1,6 @@
 /** Pictures, videos, files and voice clips: read, uploaded with their progress shown, then sent as custom messages. */
 import type { Message } from '@/tim/client/records';
-import { MsgPayloads, type CustomPayload } from '@/tim/tools/MsgPayloads';
+import { MsgPayloads, type CustomPayload } from '@/tim/utils/MsgPayloads';
 import { OssService, type UploadResult } from '@/services/OssService';
 import { ApiSys } from '@/api/ApiSys';
 import { EasyRequest } from '@protocol/envelope';
