@@ -48,7 +48,7 @@ describe('app session', () => {
   it('logs into the IM service with the stored signature and binds the events', async () => {
     const { store, session, timKitIns, timChatService } = setup(() => Promise.resolve({ data: {} }));
     store.commit('user/setTencentSig', 'sig-1');
-    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: { user_num: 10001 } });
+    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: { user_num: 10001 } } as never);
     await vi.runAllTimersAsync();
     expect(timKitIns.login).toHaveBeenCalledWith({ userID: '10001', userSig: 'sig-1' });
     expect(store.state.tim.isLogin).toBe(true);
@@ -58,7 +58,7 @@ describe('app session', () => {
 
   it('reports a failed IM login and stays signed out of the IM service', async () => {
     const { store, session } = setup(() => Promise.reject(new Error('refused')));
-    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: { user_num: '1' } });
+    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: { user_num: '1' } } as never);
     await vi.runAllTimersAsync();
     expect(store.state.tim.isLogin).toBe(false);
     expect(toast).toHaveBeenCalledWith({ title: 'im登录失败~' });
@@ -76,9 +76,10 @@ describe('app session', () => {
     const { store, session, timKitIns, timChatService } = setup(() => Promise.resolve({ data: {} }));
     store.commit('user/setLogined');
     store.commit('tim/setLogined');
-    eventBus.emit(TimEventFlags.ON_TIM_IS_READY, {});
-    eventBus.emit(TimEventFlags.ON_TIM_IS_READY, {});
-    eventBus.emit(TimEventFlags.ON_KICKED, {});
+    const event = { name: 'ready', data: {} };
+    eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
+    eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
+    eventBus.emit(TimEventFlags.ON_KICKED, event);
     expect(timKitIns.logout).toHaveBeenCalledTimes(1);
     expect(store.state.user.isLogin).toBe(false);
     await vi.advanceTimersByTimeAsync(1499);

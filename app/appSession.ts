@@ -1,24 +1,19 @@
 /** Binds the account session to the messaging session: the root component's created and mounted steps. */
-import type { Store } from 'vuex';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/types';
 import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
-import { eventBus, type EventHandler } from '@/core/eventBus';
+import { eventBus, type BusHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toast } from '@/platform/feedback';
 import { Routes } from '@/routePaths';
 
 export interface AppSessionDeps {
-  store: Store<RootState>;
+  store: AppStore;
   timService: TimService;
   timChatService: TimChatService;
   /** The application object handed to the IM event binder. */
   owner: unknown;
-}
-
-interface LoginEvent {
-  data: { user_num: string | number };
 }
 
 export function createAppSession({ store, timService, timChatService, owner }: AppSessionDeps) {
@@ -32,8 +27,7 @@ export function createAppSession({ store, timService, timChatService, owner }: A
     timers.add(timer);
   }
 
-  const loginIm: EventHandler = (payload) => {
-    const event = payload as LoginEvent;
+  const loginIm: BusHandler<'on_logined'> = (event) => {
     const userID = String(event.data.user_num);
     const userSig = store.state.user.userDefault.tencentSig;
     timService.timKitIns.login({ userID, userSig }).then(
@@ -49,12 +43,12 @@ export function createAppSession({ store, timService, timChatService, owner }: A
     );
   };
 
-  const onKicked: EventHandler = () => {
+  const onKicked: BusHandler<'KICKED_OUT'> = () => {
     void store.dispatch('user/userLogout');
     later(1500, () => uniNavigate.relaunch(Routes.login));
   };
 
-  const timInit: EventHandler = () => {
+  const timInit: BusHandler<'tim_already'> = () => {
     later(1000, () => {
       void store.dispatch('tim/getProFile').catch(() => undefined);
       void store.dispatch('tim/getStatus');
@@ -72,7 +66,7 @@ export function createAppSession({ store, timService, timChatService, owner }: A
     eventBus.on(TimEventFlags.ON_KICKED, onKicked);
   };
 
-  const logoutIm: EventHandler = () => {
+  const logoutIm: BusHandler<'on_log_out'> = () => {
     if (!store.state.user.isLogin) return;
     timService.timKitIns.logout().then(
       () => {
@@ -91,7 +85,7 @@ export function createAppSession({ store, timService, timChatService, owner }: A
   }
 
   async function mounted(): Promise<void> {
-    let session: unknown;
+    let session;
     try {
       session = await store.dispatch('user/autoLogin');
     } catch {

@@ -9,7 +9,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const aliases: Record<string, string> = { '@/': join(root, 'app/'), '@protocol/': join(root, 'protocol/') };
 const EXTENSIONS = ['', '.ts', '.vue', '.d.ts', '/index.ts'];
-const IMPORT = /(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORT =
+  /(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {

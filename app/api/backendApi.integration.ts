@@ -38,7 +38,7 @@ describe('the backend as the client calls it', () => {
     server = await startTestServer();
     server.clock.time = Date.now();
     AppConfig.rootUrl = server.baseUrl;
-    HttpClient.setStore(session as never);
+    HttpClient.setTokenSource(() => session.state.user.userDefault.token);
   });
 
   afterAll(async () => {
@@ -82,7 +82,7 @@ describe('the backend as the client calls it', () => {
     await ApiUser.login({ national_code: '86', phone: '13700000002', password: 'secret12', type: 1 });
     session.state.user.userDefault.token = first.token;
     const dispatch = vi.fn(() => Promise.resolve());
-    Global.getIns().addObject('storeKey', { dispatch });
+    Global.getIns().addObject('storeKey', { dispatch } as never);
     toast.mockClear();
     await expect(ApiUser.userInfo()).rejects.toMatchObject({ code: 33000, msg: '当前账号已在其他设备登录' });
     expect(dispatch).toHaveBeenCalledWith('user/userLogout');

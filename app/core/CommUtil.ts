@@ -1,11 +1,10 @@
 /** Sign-in-aware navigation. */
-import type { Store } from 'vuex';
 import { uniNavigate, type NavigateParams } from '@/platform/uniNavigate';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/types';
 import { Routes } from '@/routePaths';
 
 export class CommUtil {
-  constructor(private readonly store: Store<RootState>) {}
+  constructor(private readonly store: Pick<AppStore, 'state'>) {}
 
   /** Decides 60 ms after the call, on the sign-in state of that moment. */
   navigateV2(route = '', needLogin = true, params: NavigateParams = {}): void {

@@ -3,8 +3,6 @@ import { createI18n } from 'vue-i18n';
 import { messages, DEFAULT_LANG, type LangCode, type LangRecord } from '@/lang';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from './SystemFlags';
-import { Global } from './Global';
-import { GlobalKeys } from './SystemFlags';
 import { warn } from '@/utils/log';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { initHttpAdapter } from '@/interceptor/netCeptor/httpAdapter';
@@ -35,10 +33,6 @@ function isLangRecord(value: unknown): value is LangRecord {
     typeof (value as LangRecord).code === 'string' &&
     (value as LangRecord).code !== ''
   );
-}
-
-interface SettingsHolder {
-  state: { settings: StoredSettings & { lang?: unknown; theme?: unknown } };
 }
 
 export class ProFile {
@@ -87,14 +81,20 @@ export class ProFile {
 
   /**
    * Stores the one merged settings record: language and theme as the profile holds them, every
-   * other field as the settings module holds it.
+   * other field as the settings module holds it (as last stored, when not given).
    */
-  saveAppSettings(): void {
-    const store = Global.getIns().getObject<SettingsHolder>(GlobalKeys.store);
-    const { lang: _lang, theme: _theme, ...settings } = store?.state.settings ?? {};
+  saveAppSettings(settings: Partial<StoredSettings> = storedSettings()): void {
     const record = { ...settings, lang: this.userDefaultConfig.lang, theme: this.userDefaultConfig.theme };
     LocalStorage.setItem(SystemFlags.appSettings, record)?.catch((error: unknown) => warn('保存设置失败', error));
   }
+}
+
+/** The settings module's fields of the stored record. */
+function storedSettings(): Partial<StoredSettings> {
+  const stored = LocalStorage.getItem<unknown>(SystemFlags.appSettings);
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {};
+  const { lang: _lang, theme: _theme, ...settings } = stored as Record<string, unknown>;
+  return settings as Partial<StoredSettings>;
 }
 
 export default ProFile;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { eventBus } from './eventBus';
+import { createEventBus } from './eventBus';
+
+const eventBus = createEventBus<{ order: number; named: undefined; self: undefined }>();
 
 describe('eventBus', () => {
   it('runs handlers synchronously in subscription order', () => {

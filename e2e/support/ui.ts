@@ -1,7 +1,6 @@
 /** Small steps that many scenarios share. */
 import type { Page } from 'playwright-core';
 import { topRoute } from './browser';
-import { Routes } from '@/routePaths';
 
 /** The top screen of the page stack. */
 export function screen(page: Page) {

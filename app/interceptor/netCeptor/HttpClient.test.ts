@@ -42,7 +42,7 @@ describe('HttpClient', () => {
     hideLoading.mockClear();
     toast.mockClear();
     vi.spyOn(HttpClient, 'getStamp').mockReturnValue(1700000000000);
-    HttpClient.setStore({ state: { user: { userDefault: { token: 'tok' } } } } as never);
+    HttpClient.setTokenSource(() => 'tok');
   });
 
   it('signs like the shared vectors', () => {
@@ -105,7 +105,7 @@ describe('HttpClient', () => {
 
   it('fails with the envelope on a refused code, and signs out once on 33000', async () => {
     const dispatch = vi.fn(() => Promise.resolve());
-    Global.getIns().addObject('storeKey', { dispatch });
+    Global.getIns().addObject('storeKey', { dispatch } as never);
     answering(
       { code: 40000, data: null, msg: '手机号格式不正确' },
       { code: 33000, data: null, msg: '当前账号已在其他设备登录' },

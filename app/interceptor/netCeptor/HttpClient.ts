@@ -2,10 +2,8 @@
  * Every call to the backend: parameters in the query, a JSON body, a multipart body or a file upload,
  * signed with the timestamp and sent with the signed-in user's token.
  */
-import type { Store } from 'vuex';
 import type { Envelope } from '@protocol/envelope';
 import { sign, type SignParams } from '@protocol/sign';
-import type { RootState } from '@/store/types';
 import { AppConfig } from '@/config/AppConfig';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 import { EasyType } from '@/utils/velUtil/comm/EasyType';
@@ -33,11 +31,14 @@ export interface FileUploadParams extends Params {
 
 type Body = Params | unknown[] | MyFormData | FileUploadParams;
 
-export class HttpClient {
-  private static store: Store<RootState> | null = null;
+/** The signed-in user's token at the moment of a call; empty while signed out. */
+export type TokenSource = () => string;
 
-  static setStore(store: Store<RootState>): void {
-    HttpClient.store = store;
+export class HttpClient {
+  private static token: TokenSource = () => '';
+
+  static setTokenSource(token: TokenSource): void {
+    HttpClient.token = token;
   }
 
   static getStamp(): number {
@@ -116,7 +117,7 @@ export class HttpClient {
       finalHeaders = { 'Content-Type': 'application/json;charset=UTF-8' };
       payload = JSON.stringify(body);
     }
-    finalHeaders.token = HttpClient.store?.state.user.userDefault.token ?? '';
+    finalHeaders.token = HttpClient.token();
     if (signature !== undefined) finalHeaders.sign = signature;
     const url = pathOrUrl.startsWith('http') ? pathOrUrl : AppConfig.rootUrl + AppConfig.apiUrl + pathOrUrl;
     if (upload) return HttpClient.upload(url, body, finalHeaders);

@@ -2,7 +2,6 @@
  * Shared by every backend call except uploads: the loading indicator while calls run, the success
  * test, and the forced sign-out on code 33000.
  */
-import type { Store } from 'vuex';
 import { EasyRequest, ResponseCode, type Envelope } from '@protocol/envelope';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { Global } from '@/core/Global';
@@ -25,7 +24,7 @@ function isEnvelope(body: unknown): body is Envelope {
 }
 
 async function forceSignOut(): Promise<void> {
-  const store = Global.getIns().getObject<Store<unknown>>(GlobalKeys.storeKey);
+  const store = Global.getIns().getObject(GlobalKeys.storeKey);
   await store?.dispatch('user/userLogout');
   // the detail text "当前账号已在其他设备登录，请检查账号密码是否泄露。" rides along but a toast shows only its title
   toast({ title: '强迫下线' });

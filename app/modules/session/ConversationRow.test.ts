@@ -77,7 +77,7 @@ describe('conversation row', () => {
     ['nothing unread', { conversationID: 'C2Ca', unreadCount: 0 }, {}, false],
   ])('unread dot with %s', async (_case, data, voices, shown) => {
     const { store, wrapper } = mountRow(data, { useUnreadCount: true });
-    store.state.tim.unreadVoiceSessionObjects = voices;
+    store.commit('tim/setUnreadSessionVoices', voices);
     await wrapper.vm.$nextTick();
     expect(wrapper.find('[data-test="unread-dot"]').exists()).toBe(shown);
   });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { appGlobals } from '@/core/appGlobals';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
 import type { GroupApplication } from '@/tim/client/records';
-import type { TimService } from '@/tim/timCore/TimService';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure } from '@/utils/toastFailure';
+import { arrangeState } from '@/store/testing/arrangeState';
 import JoinRequestRow from './JoinRequestRow.vue';
 import { joinRequestNotice } from './joinRequestNotice';
 import { withStore } from './testMount';
@@ -26,7 +26,9 @@ const entry = (applicant: string): GroupApplication => ({
 
 function mountRows() {
   const { store, mountOptions } = withStore();
-  store.state.tim.groupApplication = { applicationList: [entry('a'), entry('b')], unreadCount: 2 };
+  arrangeState(store, (state) => {
+    state.tim.groupApplication = { applicationList: [entry('a'), entry('b')], unreadCount: 2 };
+  });
   const utoast = vi.fn();
   const wrapper = mount(JoinRequestRow, { props: { data: entry('b'), index: 1, utoast }, ...mountOptions });
   return { store, wrapper, utoast };
@@ -34,7 +36,7 @@ function mountRows() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  appGlobals.$timService = { timKitIns: { handleGroupApplication } } as unknown as TimService;
+  fakeServices({ timKitIns: { handleGroupApplication } });
 });
 
 afterEach(() => {

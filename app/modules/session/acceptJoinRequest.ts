@@ -1,5 +1,4 @@
-import type { Store } from 'vuex';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/types';
 import type { GroupApplication } from '@/tim/client/records';
 import { timClient } from '@/tim/timCore/timClient';
 import { toastFailure } from '@/utils/toastFailure';
@@ -21,7 +20,7 @@ function errorMessage(failure: unknown): string {
  * leaves the list; any other failure keeps it there so that it can be tried again.
  */
 export async function acceptJoinRequest(
-  store: Store<RootState>,
+  store: AppStore,
   entry: GroupApplication,
   index: number,
   showToast: ShowToast = toast,

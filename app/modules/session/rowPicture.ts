@@ -19,10 +19,10 @@ function pictureOf(data: RowRecord): Picture {
   return { holder: data, fallback: data.type === GROUP_RECORD_TYPE ? DEFAULT_GROUP_PICTURE : DEFAULT_USER_PICTURE };
 }
 
-/** Writes the default picture into the record's empty picture field, so the record keeps it afterwards. */
-export function fillDefaultPicture(data: RowRecord): void {
+/** Where the record lacks a picture: the field's holder and the default picture it is to keep. */
+export function missingPicture(data: RowRecord): { record: { avatar?: string }; avatar: string } | null {
   const { holder, fallback } = pictureOf(data);
-  if (holder && !holder.avatar) holder.avatar = fallback;
+  return holder && !holder.avatar ? { record: holder, avatar: fallback } : null;
 }
 
 /** The address of the record's picture. */

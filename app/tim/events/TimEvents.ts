@@ -4,7 +4,7 @@ import type { Friend, Message, Conversation, Group, FriendApplication } from '@/
 import { TYPES } from '@/tim/client/constants';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { eventBus } from '@/core/eventBus';
-import { appGlobals } from '@/core/appGlobals';
+import { appServices } from '@/core/appServices';
 import { toast } from '@/platform/feedback';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
 import { FriendTool } from '@/tim/friendIndex/FriendTool';
@@ -18,7 +18,7 @@ const KICKED_REASONS: Record<string, string> = {
   [TYPES.KICKED_OUT_REST_API]: '由于 REST API kick 接口踢出',
 };
 
-const store = () => appGlobals.$timStore;
+const store = () => appServices().store;
 const none = (): void => undefined;
 
 export const TimEvents = {

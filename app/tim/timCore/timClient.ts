@@ -1,7 +1,7 @@
-/** The one IM client, for code without a screen. */
-import { appGlobals } from '@/core/appGlobals';
+/** The one IM client, for code that calls it directly. */
+import { appServices } from '@/core/appServices';
 import type { TimClient } from '@/tim/client/types';
 
 export function timClient(): TimClient {
-  return appGlobals.$timService.timKitIns;
+  return appServices().timService.timKitIns;
 }

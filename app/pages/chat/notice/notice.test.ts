@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import { appGlobals } from '@/core/appGlobals';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { SystemFlags } from '@/core/SystemFlags';
 import type { Message } from '@/tim/client/records';
-import type { TimService } from '@/tim/timCore/TimService';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { toast } from '@/platform/feedback';
 import { withStore } from '@/modules/session/testMount';
@@ -51,7 +50,7 @@ function mountScreen(messages: Message[], cursor: string) {
 }
 
 beforeEach(() => {
-  appGlobals.$timService = { timKitIns: { getMessageList } } as unknown as TimService;
+  fakeServices({ timKitIns: { getMessageList } });
 });
 
 afterEach(() => vi.clearAllMocks());

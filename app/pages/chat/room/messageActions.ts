@@ -1,4 +1,5 @@
 /** What the message menu does with the message it was opened on. */
+import { toRaw } from 'vue';
 import type { Message } from '@/tim/client/records';
 import { TimTools } from '@/tim/utils/TimTools';
 import { timClient } from '@/tim/timCore/timClient';
@@ -41,7 +42,8 @@ export async function revokeMessage(message: Message, ownUserID: string | undefi
     return null;
   }
   try {
-    const { data } = await timClient().revokeMessage(message);
+    // the IM client marks the record it is given: the store's copy is marked by its own mutation
+    const { data } = await timClient().revokeMessage(toRaw(message));
     toastSuccess('撤回消息成功~');
     return data.message;
   } catch (failure) {

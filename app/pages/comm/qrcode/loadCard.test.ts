@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/core/appGlobals';
-import type { TimService } from '@/tim/timCore/TimService';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { loadCard } from './loadCard';
 
 const im = {
@@ -10,7 +9,7 @@ const im = {
 
 beforeEach(() => {
   vi.resetAllMocks();
-  appGlobals.$timService = { timKitIns: im } as unknown as TimService;
+  fakeServices({ timKitIns: im });
 });
 
 describe('loadCard', () => {

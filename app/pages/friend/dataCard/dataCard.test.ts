@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
-import type { App } from 'vue';
-import { appGlobals } from '@/core/appGlobals';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
 import { eventBus } from '@/core/eventBus';
 import { PAGE_ENTRY } from '@/platform/page';
 import type { PageQuery } from '@/platform/pageStack';
 import { Routes } from '@/routePaths';
 import { TYPES } from '@/tim/client/constants';
-import type { TimService } from '@/tim/timCore/TimService';
 import { ApiFriend } from '@/api/ApiFriend';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure, toastSuccess } from '@/utils/toastFailure';
@@ -37,7 +35,6 @@ const im = {
   sendMessage: vi.fn(() => Promise.resolve({ data: {} })),
 };
 const navigateV2 = vi.fn();
-const commUtil = { install: (app: App) => (app.config.globalProperties.$commUtil = { navigateV2 } as never) };
 const delFriend = vi.fn();
 
 const peer = { userID: '10002', nick: '小红', avatar: '' };
@@ -76,7 +73,7 @@ async function openCard(query: PageQuery) {
     attachTo: document.body,
     global: {
       ...strings.global,
-      plugins: [...strings.global.plugins, store, commUtil],
+      plugins: [...strings.global.plugins, store],
       provide: { [PAGE_ENTRY as symbol]: { query } },
     },
   });
@@ -89,7 +86,7 @@ const button = (wrapper: Awaited<ReturnType<typeof openCard>>, name: string) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  appGlobals.$timService = { timKitIns: im } as unknown as TimService;
+  fakeServices({ timKitIns: im, commUtil: { navigateV2 } });
 });
 
 afterEach(() => {
@@ -107,7 +104,7 @@ describe('data card of a received friend request', () => {
     ['with the chosen remark', '小红同学', { remark: '小红同学' }],
     ['without a remark when none was chosen', '', {}],
   ])('accepts %s, opens the room and asks for the greeting 500 ms later', async (_name, remark, remarkOption) => {
-    Global.getIns().addObject('apply', { userID: '10002', wording: '我是小红', type: comeIn.application });
+    Global.getIns().addObject('apply', { userID: '10002', wording: '我是小红', type: comeIn.application } as never);
     peerIs(TYPES.SNS_TYPE_NO_RELATION);
     im.acceptFriendApplication.mockResolvedValue({ data: { userID: '10002' } });
     const greeting = vi.fn();
@@ -133,7 +130,7 @@ describe('data card of a received friend request', () => {
   });
 
   it('ignores a request left in the registry for someone else', async () => {
-    Global.getIns().addObject('apply', { userID: '10099', wording: '别人的申请', type: comeIn.application });
+    Global.getIns().addObject('apply', { userID: '10099', wording: '别人的申请', type: comeIn.application } as never);
     peerIs(TYPES.SNS_TYPE_NO_RELATION);
     const wrapper = await openCard(comeIn);
     expect(wrapper.find('[data-test="data-card-wording"]').exists()).toBe(false);

@@ -5,11 +5,11 @@ import type { FriendApplication } from '@/tim/client/records';
 
 /** The received request from this user; an entry left over from another user's request is not it. */
 export function receivedRequest(userID: string): FriendApplication | null {
-  const apply = Global.getIns().getObject<Partial<FriendApplication>>(GlobalKeys.apply);
-  return apply && typeof apply === 'object' && apply.userID === userID ? (apply as FriendApplication) : null;
+  const apply = Global.getIns().getObject(GlobalKeys.apply);
+  return typeof apply === 'object' && apply?.userID === userID ? apply : null;
 }
 
 export function joinApplyText(): string {
-  const apply = Global.getIns().getObject<unknown>(GlobalKeys.apply);
+  const apply = Global.getIns().getObject(GlobalKeys.apply);
   return typeof apply === 'string' ? apply : '';
 }

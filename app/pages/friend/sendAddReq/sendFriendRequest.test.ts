@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImError, ImErrorCode } from '@protocol/im/errors';
-import { appGlobals } from '@/core/appGlobals';
-import type { TimService } from '@/tim/timCore/TimService';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { toastFailure, toastSuccess } from '@/utils/toastFailure';
 import { sendFriendRequest } from './sendFriendRequest';
 
@@ -10,7 +9,7 @@ vi.mock('@/utils/toastFailure', () => ({ toastFailure: vi.fn(), toastSuccess: vi
 const addFriend = vi.fn();
 
 beforeEach(() => {
-  appGlobals.$timService = { timKitIns: { addFriend } } as unknown as TimService;
+  fakeServices({ timKitIns: { addFriend } });
 });
 afterEach(() => vi.clearAllMocks());
 

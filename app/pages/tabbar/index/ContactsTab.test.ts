@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { ComponentCustomProperties } from 'vue';
 import { CommUtil } from '@/core/CommUtil';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { eventBus } from '@/core/eventBus';
 import type { Friend } from '@/tim/client/records';
 import { DEFAULT_USER_PICTURE } from '@/modules/session/defaultPictures';
 import { withStore } from '@/modules/session/testMount';
 import ContactsTab from './ContactsTab.vue';
 import { useTallViewport } from './testViewport';
+import { arrangeState } from '@/store/testing/arrangeState';
 
 const friend = (userID: string, remark: string, nick: string, avatar = ''): Friend => ({
   userID,
@@ -23,12 +24,8 @@ async function mountTab() {
     indexs: ['A', '_'],
     lists: [[friend('a1', 'Amy', 'x', '/a.png'), friend('a2', '', 'Ann')], [friend('n1', '', '')]],
   });
-  const wrapper = mount(ContactsTab, {
-    global: {
-      ...mountOptions.global,
-      config: { globalProperties: { $commUtil: commUtil } as ComponentCustomProperties },
-    },
-  });
+  fakeServices({ commUtil });
+  const wrapper = mount(ContactsTab, mountOptions);
   await flushPromises();
   return { store, wrapper, commUtil };
 }
@@ -67,17 +64,19 @@ describe('contacts tab', () => {
 
   it('shows capped counts, keeps the previous one for a count that is not a number, and rereads on "refresh_contact"', async () => {
     const { store, wrapper } = await mountTab();
-    store.state.tim.application.unreadCount = 120;
-    store.state.tim.sysSession.unreadCount = 4;
+    arrangeState(store, (state) => {
+      state.tim.application.unreadCount = 120;
+      state.tim.sysSession.unreadCount = 4;
+    });
     await wrapper.vm.$nextTick();
     expect(badge(wrapper, 'newFriend').text()).toBe('99+');
     expect(badge(wrapper, 'groups').exists()).toBe(false);
 
-    store.state.tim.sysSession.unreadCount = undefined as unknown as number;
+    arrangeState(store, (state) => (state.tim.sysSession.unreadCount = undefined as unknown as number));
     await wrapper.vm.$nextTick();
     expect(badge(wrapper, 'notices').text()).toBe('4');
 
-    store.state.tim.sysSession.unreadCount = 0;
+    arrangeState(store, (state) => (state.tim.sysSession.unreadCount = 0));
     eventBus.emit('refresh_contact');
     await wrapper.vm.$nextTick();
     expect(badge(wrapper, 'notices').exists()).toBe(false);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { appGlobals } from '@/core/appGlobals';
-import type { TimService } from '@/tim/timCore/TimService';
+import { fakeServices } from '@/core/testing/fakeServices';
 import velPopView from '@/components/velPopView/velPopView.vue';
 import { withStrings } from '@/components/testing/widgetMount';
 import { toastFailure } from '@/utils/toastFailure';
@@ -26,7 +25,7 @@ async function openDialog() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  appGlobals.$timService = { timKitIns: { deleteConversation } } as unknown as TimService;
+  fakeServices({ timKitIns: { deleteConversation } });
 });
 
 afterEach(() => {

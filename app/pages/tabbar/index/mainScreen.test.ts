@@ -7,6 +7,7 @@ import { showModal } from '@/platform/feedback';
 import { exitApp } from '@/platform/appInfo';
 import { withStore } from '@/modules/session/testMount';
 import MainScreen from './index.vue';
+import { arrangeState } from '@/store/testing/arrangeState';
 
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), toast: vi.fn() }));
 vi.mock('@/platform/appInfo', () => ({ exitApp: vi.fn() }));
@@ -39,9 +40,11 @@ describe('main screen', () => {
   it('marks the chat tab for unread voice clips and caps the contacts badge', async () => {
     const { store, wrapper } = mountScreen();
     store.commit('tim/setUnreadSessionVoices', { svC2Ca: { list: { v1: 1, v2: 1 } } });
-    store.state.tim.application.unreadCount = 100;
-    store.state.tim.groupApplication.unreadCount = 10;
-    store.state.tim.sysSession.unreadCount = 10;
+    arrangeState(store, (state) => {
+      state.tim.application.unreadCount = 100;
+      state.tim.groupApplication.unreadCount = 10;
+      state.tim.sysSession.unreadCount = 10;
+    });
     await wrapper.vm.$nextTick();
     expect(wrapper.find('[data-test="tab-mark-dot"] .van-badge--dot').exists()).toBe(true);
     expect(wrapper.find('[data-test="tab-mark-number"] .van-badge').text()).toBe('99+');

@@ -1,6 +1,5 @@
 import { onBeforeUnmount, onMounted, reactive, watch } from 'vue';
-import type { Store } from 'vuex';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/types';
 import { eventBus } from '@/core/eventBus';
 import { BusEvents } from '@/core/TimEventFlags';
 import { CONTACT_ENTRIES, type ContactEntry } from './contactEntries';
@@ -9,7 +8,7 @@ import { CONTACT_ENTRIES, type ContactEntry } from './contactEntries';
  * The entry rows' counts. A count that is not a number keeps the previous one; "refresh_contact"
  * reads them all again, for screens that changed them while this tab was covered.
  */
-export function useEntryCounts(store: Store<RootState>) {
+export function useEntryCounts(store: AppStore) {
   const counts = reactive<Partial<Record<ContactEntry['key'], number>>>({});
 
   function take(entry: ContactEntry): void {

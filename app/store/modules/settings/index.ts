@@ -1,8 +1,8 @@
 /** Application settings, kept in "app_settings" together with the profile's language and theme. */
-import type { Module } from 'vuex';
-import type { RootState } from '@/store/types';
+import type { Module, MutationTree } from 'vuex';
+import type { RootState } from '@/store/rootState';
+import { registeredActions, type ActionImpl, type ModuleContext } from '@/store/typing';
 import type { SettingsKey, SettingsState } from './types';
-import { ProFile } from '@/core/ProFile';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from '@/core/SystemFlags';
 import { clearStorage, getStorageInfo } from '@/platform/storage';
@@ -29,6 +29,59 @@ function isSettingsKey(key: string): key is SettingsKey {
   return Object.prototype.hasOwnProperty.call(accepts, key);
 }
 
+export const mutations = {
+  setItem(state, { key, value }: SetItemPayload) {
+    (state as unknown as Record<string, unknown>)[key] = value;
+  },
+} satisfies MutationTree<SettingsState>;
+
+export type SettingsMutations = typeof mutations;
+
+export interface SettingsActions {
+  init(): Promise<void>;
+  getCacheTotal(): Promise<void>;
+  /** Never completes when the storage could not be cleared. */
+  clearCache(): Promise<void>;
+}
+
+type SettingsContext = ModuleContext<SettingsState, SettingsMutations, SettingsActions>;
+
+export const actions: ActionImpl<SettingsActions, SettingsContext> = {
+  init({ commit, dispatch }) {
+    const stored = LocalStorage.getItem<unknown>(SystemFlags.appSettings);
+    if (isRecord(stored)) {
+      for (const [key, value] of Object.entries(stored)) {
+        if (isSettingsKey(key) && accepts[key](value)) commit('setItem', { key, value } as SetItemPayload);
+      }
+    }
+    return dispatch('getCacheTotal');
+  },
+  async getCacheTotal({ commit }) {
+    try {
+      const info = await getStorageInfo();
+      commit('setItem', { key: 'cacheSize', value: info.currentSize });
+    } catch (error) {
+      warn('读取存储信息失败', error);
+    }
+  },
+  clearCache({ commit }) {
+    // A failed clearing is not reported: the result then never completes.
+    return new Promise<void>((resolve) => {
+      clearStorage().then(
+        () => {
+          commit('setItem', { key: 'cacheSize', value: 0 });
+          resolve();
+        },
+        (error: unknown) => warn('清空缓存失败', error),
+      );
+    });
+  },
+};
+
+export const getters = {
+  cacheSize: (state: SettingsState) => state.cacheSize,
+};
+
 export const settings: Module<SettingsState, RootState> = {
   namespaced: true,
   state: () => ({
@@ -38,46 +91,9 @@ export const settings: Module<SettingsState, RootState> = {
     lang: {},
     theme: {},
   }),
-  getters: {
-    cacheSize: (state) => state.cacheSize,
-  },
-  mutations: {
-    setItem(state, { key, value }: SetItemPayload) {
-      (state as unknown as Record<string, unknown>)[key] = value;
-      ProFile.getProFile().saveAppSettings();
-    },
-  },
-  actions: {
-    init({ commit, dispatch }) {
-      const stored = LocalStorage.getItem<unknown>(SystemFlags.appSettings);
-      if (isRecord(stored)) {
-        for (const [key, value] of Object.entries(stored)) {
-          if (isSettingsKey(key) && accepts[key](value)) commit('setItem', { key, value });
-        }
-      }
-      return dispatch('getCacheTotal');
-    },
-    async getCacheTotal({ commit }) {
-      try {
-        const info = await getStorageInfo();
-        commit('setItem', { key: 'cacheSize', value: info.currentSize });
-      } catch (error) {
-        warn('读取存储信息失败', error);
-      }
-    },
-    clearCache({ commit }) {
-      // A failed clearing is not reported: the result then never completes.
-      return new Promise<void>((resolve) => {
-        clearStorage().then(
-          () => {
-            commit('setItem', { key: 'cacheSize', value: 0 });
-            resolve();
-          },
-          (error: unknown) => warn('清空缓存失败', error),
-        );
-      });
-    },
-  },
+  getters,
+  mutations,
+  actions: registeredActions(actions),
 };
 
 export default settings;

@@ -1,6 +1,7 @@
-import type { ActionTree } from 'vuex';
-import type { RootState } from '@/store/types';
-import type { GroupMember, Message } from '@/tim/client/records';
+import type { Conversation, GroupMember, Group, Message, UserProfile } from '@/tim/client/records';
+import type { ConversationIDResult, Empty, FriendResultList, TimResponse } from '@/tim/client/types';
+import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
+import type { ActionImpl, ModuleContext } from '@/store/typing';
 import { TYPES } from '@/tim/client/constants';
 import { timClient } from '@/tim/timCore/timClient';
 import { TimTools } from '@/tim/utils/TimTools';
@@ -11,9 +12,9 @@ import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from '@/core/SystemFlags';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { eventBus } from '@/core/eventBus';
-import { appGlobals } from '@/core/appGlobals';
+import { appServices } from '@/core/appServices';
 import { warn } from '@/utils/log';
-import { persistSysUnreadCount } from './mutations';
+import type { TimMutations } from './mutations';
 import { sessionVoiceKey, voiceKey } from './keys';
 import type { TimState, UnreadVoices } from './state';
 
@@ -32,7 +33,40 @@ function ignore(action: string) {
   return (error: unknown): void => warn(action, error);
 }
 
-export const actions: ActionTree<TimState, RootState> = {
+export interface MessageListQuery {
+  conversationID: string;
+  nextId?: string;
+  refresh?: boolean;
+}
+
+export interface TimActions {
+  getProFile(): Promise<Partial<UserProfile>>;
+  getStatus(): Promise<void>;
+  getFriendList(): Promise<SectionedIndex>;
+  getConversationList(): Promise<{ conversationList: Conversation[] }>;
+  getConversationProfile(conversationID: string): Promise<Conversation>;
+  lockConversation(conversationID: string): Promise<void>;
+  /** Resolves true when older messages remain. */
+  getMessageList(query: MessageListQuery): Promise<boolean>;
+  getGroupList(): Promise<Group[]>;
+  onReceiveMessage(messages: Message[]): void;
+  onRevokedMessage(revoked: { messages: Message[]; index?: number }): void;
+  getFriendApplicationList(): Promise<void>;
+  getGroupApplicationList(): Promise<void>;
+  delConversation(conversationID: string): Promise<TimResponse<ConversationIDResult>>;
+  delHistory(conversationID: string): Promise<TimResponse<Empty>>;
+  delFriend(userID: string): Promise<TimResponse<FriendResultList>>;
+  /** Resolves true when older notices remain. */
+  getSysSessionMessageList(refresh?: boolean): Promise<boolean>;
+  loadUnreadVoicesSessionCache(): void;
+  logout(): void;
+  getGroupMemberList(query: { groupID: string; offset?: number }): Promise<void>;
+  loadChatHistory(conversationID?: string): void;
+}
+
+type TimContext = ModuleContext<TimState, TimMutations, TimActions>;
+
+export const actions: ActionImpl<TimActions, TimContext> = {
   async getProFile({ commit, rootState }) {
     const { data: profile } = await timClient().getMyProfile();
     const avatar = rootState.user.userInfo.avatar;
@@ -82,10 +116,7 @@ export const actions: ActionTree<TimState, RootState> = {
     }
   },
 
-  async getMessageList(
-    { commit },
-    { conversationID, nextId = '', refresh = true }: { conversationID: string; nextId?: string; refresh?: boolean },
-  ) {
+  async getMessageList({ commit }, { conversationID, nextId = '', refresh = true }) {
     const { data } = refresh
       ? await timClient().getMessageList({ conversationID })
       : await timClient().getMessageList({ conversationID, nextReqMessageID: nextId });
@@ -117,7 +148,8 @@ export const actions: ActionTree<TimState, RootState> = {
             .catch(ignore('getUserProfile'));
         } else {
           commit('pushSysMessages', [message]);
-          persistSysUnreadCount(state.sysSession.unreadCount);
+          // committed again so that the new count is stored
+          commit('setSysUnReadCount', state.sysSession.unreadCount);
         }
       } else if (message.conversationID === openConversationID) {
         commit('pushMessage', message);
@@ -126,7 +158,7 @@ export const actions: ActionTree<TimState, RootState> = {
       }
     }
     commit('setUnreadSessionVoices', voices);
-    appGlobals.$msgNotice?.playVibrate();
+    appServices().msgNotice.playVibrate();
     eventBus.emit(TimEventFlags.ON_RECEIVE_MESSAGE, messages);
     commit('pushHistoryRecord', messages);
   },
@@ -187,7 +219,7 @@ export const actions: ActionTree<TimState, RootState> = {
   loadUnreadVoicesSessionCache({ commit }) {
     const stored = LocalStorage.getItem<unknown>(SystemFlags.voice_unread_session_records);
     if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
-      commit('setUnreadSessionVoices', stored);
+      commit('setUnreadSessionVoices', stored as UnreadVoices);
     }
   },
 
@@ -196,7 +228,7 @@ export const actions: ActionTree<TimState, RootState> = {
     commit('setUnreadSessionVoices', {});
   },
 
-  async getGroupMemberList({ commit, dispatch }, { groupID, offset = 0 }: { groupID: string; offset?: number }) {
+  async getGroupMemberList({ commit, dispatch }, { groupID, offset = 0 }) {
     try {
       const { data } = await timClient().getGroupMemberList({ groupID, count: 500, offset });
       if (data.offset > 0) {

@@ -1,9 +1,6 @@
 import type { MutationTree } from 'vuex';
 import type { Conversation, Group, GroupApplication, Message, UserProfile } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
-import { LocalStorage } from '@/platform/LocalStorage';
-import { SystemFlags } from '@/core/SystemFlags';
-import { warn } from '@/utils/log';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
 import type { TimState, UnreadVoices } from './state';
 
@@ -13,20 +10,7 @@ export interface JoinRequestNotice extends Partial<Message> {
   payload: Message['payload'];
 }
 
-function persistUnreadVoices(map: UnreadVoices): void {
-  // an empty map is stored as "{}" so that the record is emptied too
-  LocalStorage.setItem(SystemFlags.voice_unread_session_records, map)?.catch((error: unknown) =>
-    warn('保存未读语音失败', error),
-  );
-}
-
-export function persistSysUnreadCount(count: number): void {
-  LocalStorage.setItem(SystemFlags.timSysUnreadCount, String(count))?.catch((error: unknown) =>
-    warn('保存系统通知未读数失败', error),
-  );
-}
-
-export const mutations: MutationTree<TimState> = {
+export const mutations = {
   setLogined(state) {
     state.isLogin = true;
   },
@@ -60,10 +44,14 @@ export const mutations: MutationTree<TimState> = {
   pushMessage(state, message: Message) {
     state.messageList.push(message);
   },
+  /**
+   * A fresh record in place of each revoked one: the IM client may already have marked its own
+   * record, which the list shares, so setting the field alone would not redraw the bubble.
+   */
   markRevoked(state, revoked: Message[]) {
     for (const message of revoked) {
       const position = TIMUtils.findMessageByMsgID(message, state.messageList);
-      if (position !== undefined) state.messageList[position].isRevoked = true;
+      if (position !== undefined) state.messageList[position] = { ...state.messageList[position], isRevoked: true };
     }
   },
   pushMessages(state, list: Message[] = []) {
@@ -124,11 +112,9 @@ export const mutations: MutationTree<TimState> = {
   },
   clearSysUnReadCount(state) {
     state.sysSession.unreadCount = 0;
-    persistSysUnreadCount(0);
   },
   setUnreadSessionVoices(state, map: UnreadVoices) {
     state.unreadVoiceSessionObjects = map;
-    persistUnreadVoices(map);
   },
   setVoiceIsRead(state, { sessionKey, voiceKey }: { sessionKey: string; voiceKey: string }) {
     const map = state.unreadVoiceSessionObjects;
@@ -138,7 +124,6 @@ export const mutations: MutationTree<TimState> = {
       if (Object.keys(record.list).length === 0) delete map[sessionKey];
       state.unreadVoiceSessionObjects = { ...map };
     }
-    persistUnreadVoices(state.unreadVoiceSessionObjects);
   },
   setGroupMemberList(state, index: SectionedIndex = { indexs: [], lists: [] }) {
     state.groupMemberList = index;
@@ -167,8 +152,14 @@ export const mutations: MutationTree<TimState> = {
     state.playListEvents = rest;
   },
   /** No local history is kept: the IM service holds every conversation's history. */
-  pushHistoryRecord() {},
+  pushHistoryRecord(_state, _messages: Message[]) {},
+  /** A picture written into a record the store or a screen holds. */
+  setRecordAvatar(_state, { record, avatar }: { record: { avatar?: string }; avatar: string }) {
+    record.avatar = avatar;
+  },
   setHistoryRecord(state, list: Message[] = []) {
     state.talkHistory = list;
   },
-};
+} satisfies MutationTree<TimState>;
+
+export type TimMutations = typeof mutations;

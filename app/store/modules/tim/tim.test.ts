@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/store';
-import { appGlobals } from '@/core/appGlobals';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
 import { eventBus } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
@@ -39,7 +39,7 @@ function setup() {
   const store = createAppStore();
   Global.getIns().addObject('store', store);
   const playVibrate = vi.fn();
-  Object.assign(appGlobals, { $timService: { timKitIns: client }, $timStore: store, $msgNotice: { playVibrate } });
+  fakeServices({ timKitIns: client, store, msgNotice: { playVibrate } });
   return { store, playVibrate };
 }
 
@@ -197,7 +197,7 @@ describe('tim store', () => {
     expect(client.deleteConversation).not.toHaveBeenCalled();
     expect(client.deleteFriend).toHaveBeenCalledWith({ userIDList: ['u1'], type: 'Delete_Type_Both' });
     store.commit('tim/setConversationList', {
-      conversationList: [{ conversationID: 'C2Cu1', type: 'C2C', userProfile: { userID: 'u1' } }],
+      conversationList: [{ conversationID: 'C2Cu1', type: 'C2C', userProfile: { userID: 'u1' } } as never],
     });
     await store.dispatch('tim/delFriend', 'u1');
     expect(client.clearHistoryMessage).toHaveBeenCalledWith('C2Cu1');

@@ -1,6 +1,7 @@
 /** The account session: sign-in state, the stored credentials and the backend's user record. */
-import type { Module } from 'vuex';
-import type { RootState } from '@/store/types';
+import type { Module, MutationTree } from 'vuex';
+import type { RootState } from '@/store/rootState';
+import { registeredActions, type ActionImpl, type ModuleContext } from '@/store/typing';
 import { eventBus } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { SystemFlags } from '@/core/SystemFlags';
@@ -8,26 +9,9 @@ import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { warn } from '@/utils/log';
 import { ApiUser } from '@/api/ApiUser';
+import type { Envelope } from '@protocol/envelope';
 import type { LoginRecord, UserRecord } from '@/api/types';
-
-export interface UserDefault {
-  token: string;
-  openId: string;
-  tencentSig: string;
-}
-
-export interface UserState {
-  isLogin: boolean;
-  userDefault: UserDefault;
-  /** The backend's user record; empty while signed out. */
-  userInfo: Partial<UserRecord>;
-}
-
-const emptyUserDefault = (): UserDefault => ({ token: '', openId: '', tencentSig: '' });
-
-function storeUserDefault(record: Partial<UserDefault>): void {
-  LocalStorage.setItem(SystemFlags.userDefault, record)?.catch((error: unknown) => warn('保存登录信息失败', error));
-}
+import { emptyUserDefault, type UserDefault, type UserState } from './state';
 
 /** Reads the stored credentials; anything that is not such a record counts as none. */
 function readUserDefault(): UserDefault {
@@ -41,69 +25,83 @@ function readUserDefault(): UserDefault {
   return record;
 }
 
+export const mutations = {
+  setLogined(state) {
+    state.isLogin = true;
+  },
+  setLoginOut(state) {
+    state.isLogin = false;
+    state.userInfo = {};
+    state.userDefault.token = '';
+  },
+  setToken(state, token: string) {
+    state.userDefault.token = token;
+  },
+  setTencentSig(state, signature: string) {
+    state.userDefault.tencentSig = signature;
+  },
+  setUserInfo(state, info: Partial<UserRecord> = {}) {
+    state.userInfo = info;
+  },
+  setUserDefault(state, record: UserDefault = emptyUserDefault()) {
+    state.userDefault = record;
+  },
+} satisfies MutationTree<UserState>;
+
+export type UserMutations = typeof mutations;
+
+export interface UserActions {
+  /** Resolves with the user-info answer; rejects when there is no valid session. */
+  autoLogin(): Promise<Envelope<UserRecord>>;
+  userLoginSuccess(answer: LoginRecord): Promise<void>;
+  getUserInfo(): Promise<Envelope<UserRecord>>;
+  userLogout(): void;
+}
+
+type UserContext = ModuleContext<UserState, UserMutations, UserActions>;
+
+export const actions: ActionImpl<UserActions, UserContext> = {
+  async autoLogin({ commit, dispatch }) {
+    const stored = readUserDefault();
+    commit('setUserDefault', stored);
+    if (!EasyCode.IsNotEmpty(stored.token)) throw new Error('no stored session');
+    try {
+      const envelope = await dispatch('getUserInfo');
+      commit('setToken', stored.token);
+      commit('setLogined');
+      commit('setUserInfo', envelope.data);
+      return envelope;
+    } catch (failure) {
+      await dispatch('userLogout');
+      throw failure;
+    }
+  },
+  async userLoginSuccess({ commit, dispatch }, answer) {
+    commit('setToken', answer.token);
+    commit('setTencentSig', answer.userSig);
+    commit('setLogined');
+    const { token: _token, ...record } = answer;
+    commit('setUserInfo', record);
+    dispatch('getUserInfo').catch((failure: unknown) => warn('刷新用户信息失败', failure));
+    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: answer });
+  },
+  async getUserInfo({ commit }) {
+    const envelope = await ApiUser.userInfo();
+    commit('setTencentSig', envelope.data.userSig);
+    commit('setUserInfo', envelope.data);
+    return envelope;
+  },
+  userLogout({ commit }) {
+    eventBus.emit(TimEventFlags.ON_USER_LOGOUT);
+    commit('setLoginOut');
+  },
+};
+
 export const user: Module<UserState, RootState> = {
   namespaced: true,
   state: () => ({ isLogin: false, userDefault: emptyUserDefault(), userInfo: {} }),
-  mutations: {
-    setLogined(state) {
-      state.isLogin = true;
-      storeUserDefault(state.userDefault);
-    },
-    setLoginOut(state) {
-      state.isLogin = false;
-      state.userInfo = {};
-      state.userDefault.token = '';
-      storeUserDefault({});
-    },
-    setToken(state, token: string) {
-      state.userDefault.token = token;
-    },
-    setTencentSig(state, signature: string) {
-      state.userDefault.tencentSig = signature;
-    },
-    setUserInfo(state, info: Partial<UserRecord> = {}) {
-      state.userInfo = info;
-    },
-    setUserDefault(state, record: UserDefault = emptyUserDefault()) {
-      state.userDefault = record;
-    },
-  },
-  actions: {
-    async autoLogin({ commit, dispatch }) {
-      const stored = readUserDefault();
-      commit('setUserDefault', stored);
-      if (!EasyCode.IsNotEmpty(stored.token)) throw new Error('no stored session');
-      try {
-        const envelope = await dispatch('getUserInfo');
-        commit('setToken', stored.token);
-        commit('setLogined');
-        commit('setUserInfo', envelope.data);
-        return envelope;
-      } catch (failure) {
-        await dispatch('userLogout');
-        throw failure;
-      }
-    },
-    async userLoginSuccess({ commit, dispatch }, answer: LoginRecord) {
-      commit('setToken', answer.token);
-      commit('setTencentSig', answer.userSig);
-      commit('setLogined');
-      const { token: _token, ...record } = answer;
-      commit('setUserInfo', record);
-      dispatch('getUserInfo').catch((failure: unknown) => warn('刷新用户信息失败', failure));
-      eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: answer });
-    },
-    async getUserInfo({ commit }) {
-      const envelope = await ApiUser.userInfo();
-      commit('setTencentSig', envelope.data.userSig);
-      commit('setUserInfo', envelope.data);
-      return envelope;
-    },
-    userLogout({ commit }) {
-      eventBus.emit(TimEventFlags.ON_USER_LOGOUT);
-      commit('setLoginOut');
-    },
-  },
+  mutations,
+  actions: registeredActions(actions),
 };
 
 export default user;

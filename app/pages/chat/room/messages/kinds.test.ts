@@ -190,7 +190,7 @@ describe('video bubble', () => {
     const { wrapper, store } = mountWithStore(MessageVideo, { data });
     expect(wrapper.find('img').attributes('src')).toBe('/v.mp4?x-oss-process=video/snapshot,t_1000,m_fast');
     expect(wrapper.attributes('style')).toContain('width: 77.5px; height: 155px');
-    store.state.user.isLogin = true;
+    store.commit('user/setLogined');
     await wrapper.trigger('click');
     vi.advanceTimersByTime(60);
     expect(Global.getIns().getObject('videoUrl')).toBe('/v.mp4');

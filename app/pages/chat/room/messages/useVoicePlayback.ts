@@ -3,9 +3,8 @@
  * for its turn, and a clip that ends starts the next one on the list.
  */
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue';
-import { useStore } from 'vuex';
+import { useAppStore } from '@/store/useAppStore';
 import type { Message } from '@/tim/client/records';
-import type { RootState } from '@/store/types';
 import { createAudioPlayer } from '@/platform/audio';
 import { toast } from '@/platform/feedback';
 import { eventBus } from '@/core/eventBus';
@@ -15,7 +14,7 @@ import { nextClipKey, voiceEventName } from './voicePlayList';
 type VoiceRecord = Partial<Pick<Message, 'ID' | 'conversationID' | 'time'>>;
 
 export function useVoicePlayback(message: VoiceRecord, url: Ref<string>) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const tim = store.state.tim;
   // a clip shown without its record (a favourite) plays, but has no place in any list
   const key = message.ID ? voiceKey({ ID: message.ID }) : '';

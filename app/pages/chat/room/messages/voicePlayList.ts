@@ -1,8 +1,8 @@
 /** The play list of unplayed voice clips: which clip follows the one that ended. */
 import { BusEvents } from '@/core/TimEventFlags';
 
-export function voiceEventName(voiceKey: string): string {
-  return BusEvents.voiceEventPrefix + voiceKey;
+export function voiceEventName(voiceKey: string): `${typeof BusEvents.voiceEventPrefix}${string}` {
+  return `${BusEvents.voiceEventPrefix}${voiceKey}`;
 }
 
 /** The key of the clip after `endedKey` in time order (a stable sort keeps equal times in map order), or null. */

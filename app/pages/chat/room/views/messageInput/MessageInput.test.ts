@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createAppStore } from '@/store';
-import { appGlobals } from '@/core/appGlobals';
+import { fakeServices } from '@/core/testing/fakeServices';
 import { eventBus } from '@/core/eventBus';
 import { Global } from '@/core/Global';
 import { GlobalKeys } from '@/core/SystemFlags';
@@ -55,8 +55,8 @@ const mounted: VueWrapper[] = [];
 
 function setup(props: Record<string, unknown> = {}, openConversation = 'C2Cpeer') {
   const store = createAppStore();
-  store.state.tim.conversation = { conversationID: openConversation };
-  store.state.user.userInfo = { user_num: 'me' };
+  store.commit('tim/setConversation', { conversationID: openConversation });
+  store.commit('user/setUserInfo', { user_num: 'me' });
   const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
   const wrapper = mount(MessageInput, {
     props: { targetId: 'peer', type: TYPES.CONV_C2C, ...props },
@@ -81,7 +81,7 @@ beforeEach(() => {
   localStorage.clear();
   Object.values(client).forEach((fn) => fn.mockClear());
   vi.mocked(toast).mockClear();
-  Object.assign(appGlobals, { $timService: { timKitIns: client } });
+  fakeServices({ timKitIns: client });
   Global.getIns().setClear(GlobalKeys.myEvent);
 });
 
@@ -239,7 +239,7 @@ describe('the text', () => {
   it('re-editing a recalled message adds its text to what is being written', async () => {
     const { wrapper, text } = setup();
     await type(wrapper, 'draft ');
-    eventBus.emit(BusEvents.onModifyMessage, { payload: { text: 'recalled' } });
+    eventBus.emit(BusEvents.onModifyMessage, { payload: { text: 'recalled' } } as never);
     await flushPromises();
     expect(text().element.value).toBe('draft recalled');
   });
@@ -266,7 +266,7 @@ describe('the tool panel', () => {
     expect(navigateTo).toHaveBeenCalledWith('/app/pages/user/favorite/index', { select: 1 });
 
     const payload = { data: 'CUST_IMAGE', extension: '{"url":"http://oss/a.jpg","width":4}' };
-    eventBus.emit(BusEvents.onSendCollect, { id: 1, content: { type: TYPES.MSG_CUSTOM, payload, user: {} } });
+    eventBus.emit(BusEvents.onSendCollect, { id: 1, content: { type: TYPES.MSG_CUSTOM, payload, user: {} } } as never);
     await flushPromises();
     expect(client.createCustomMessage).toHaveBeenCalledTimes(1);
     expect(client.createCustomMessage).toHaveBeenCalledWith(expect.objectContaining({ to: 'peer', payload }));

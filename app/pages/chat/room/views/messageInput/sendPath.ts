@@ -1,6 +1,5 @@
 /** Every composed message goes out here: the friendship check for one-to-one chats, the send, the store. */
-import type { Store } from 'vuex';
-import type { RootState } from '@/store/types';
+import type { AppStore } from '@/store/types';
 import type { Message } from '@/tim/client/records';
 import { TYPES } from '@/tim/client/constants';
 import { timClient } from '@/tim/timCore/timClient';
@@ -23,11 +22,7 @@ async function areFriends(userID: string): Promise<boolean | null> {
  * Resolves with the sent message, or null when it was not sent (the user has been told, except
  * when the friendship check itself failed).
  */
-export async function sendComposed(
-  store: Store<RootState>,
-  message: Message,
-  recipient: Recipient,
-): Promise<Message | null> {
+export async function sendComposed(store: AppStore, message: Message, recipient: Recipient): Promise<Message | null> {
   if (recipient.conversationType === TYPES.CONV_C2C) {
     const friends = await areFriends(recipient.to);
     if (friends === null) return null;

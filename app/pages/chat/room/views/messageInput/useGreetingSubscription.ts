@@ -5,13 +5,12 @@
 import { onBeforeUnmount, onMounted } from 'vue';
 import { Global } from '@/core/Global';
 import { GlobalKeys } from '@/core/SystemFlags';
-import { eventBus, type EventHandler } from '@/core/eventBus';
+import { eventBus, type BusHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 
 export function useGreetingSubscription(sendGreeting: (userID: string) => void): void {
-  const handler: EventHandler = (userID) => {
-    const id = typeof userID === 'number' ? String(userID) : userID;
-    if (typeof id === 'string' && id) sendGreeting(id);
+  const handler: BusHandler<'on_need_send_application'> = (userID) => {
+    if (userID) sendGreeting(String(userID));
   };
 
   onMounted(() => {

@@ -1,0 +1,3 @@
+export interface SysState {
+  version: Record<string, unknown>;
+}

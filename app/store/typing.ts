@@ -1,0 +1,43 @@
+/**
+ * Types that let the compiler check every commit and dispatch: the mutation or action name, its
+ * payload and what a dispatch resolves with, inside a module and from outside it.
+ */
+import type { ActionTree } from 'vuex';
+import type { RootState } from './rootState';
+
+/** What a mutation takes after the state: nothing, or its one payload (optional when it has a default). */
+export type PayloadArgs<F> = F extends (state: never, ...payload: infer P) => unknown ? P : never;
+
+type ArgsOf<F> = F extends (...args: infer P) => unknown ? P : never;
+type ResultOf<F> = F extends (...args: never[]) => infer R ? R : never;
+
+export type Commit<M> = <K extends keyof M & string>(type: K, ...payload: PayloadArgs<M[K]>) => void;
+
+export type Dispatch<A> = <K extends keyof A & string>(
+  type: K,
+  ...payload: ArgsOf<A[K]>
+) => Promise<Awaited<ResultOf<A[K]>>>;
+
+/** What an action of a module is handed: its module's state, commits and dispatches by local name. */
+export interface ModuleContext<S, M, A> {
+  state: S;
+  rootState: RootState;
+  commit: Commit<M>;
+  dispatch: Dispatch<A>;
+}
+
+/** The implementations of the signatures `A`, each taking the module context first. */
+export type ActionImpl<A, C> = {
+  [K in keyof A]: (context: C, ...payload: ArgsOf<A[K]>) => ResultOf<A[K]>;
+};
+
+/** Names as the root store addresses them: the module, "/" and the local name. */
+export type Namespaced<N extends string, T> = { [K in keyof T & string as `${N}/${K}`]: T[K] };
+
+/**
+ * Vuex registers actions under its own loose types (any name, any payload); ours are a narrower
+ * view of the same context, which the compiler cannot relate to them.
+ */
+export function registeredActions<S, A, C>(actions: ActionImpl<A, C>): ActionTree<S, RootState> {
+  return actions as unknown as ActionTree<S, RootState>;
+}
