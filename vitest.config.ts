@@ -20,7 +20,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'app/**/*.integration.ts'],
+            include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'build/**/*.test.ts', 'app/**/*.integration.ts'],
             environment: 'node',
             testTimeout: 20000,
           },

@@ -99,9 +99,13 @@ export function stronglyConnected(graph: Map<string, string[]>): string[][] {
   return components;
 }
 
+/** The graph of the source files under a folder of the project (the client by default). */
+export function appImportGraph(folder = 'app'): Map<string, string[]> {
+  return importGraph(sourceFiles(join(root, folder)));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const folder = join(root, process.argv.find((arg, position) => position > 1 && !arg.startsWith('--')) ?? 'app');
-  const graph = importGraph(sourceFiles(folder));
+  const graph = appImportGraph(process.argv.find((arg, position) => position > 1 && !arg.startsWith('--')));
   const components = stronglyConnected(graph).sort((a, b) => b.length - a.length);
   const edges = [...graph.values()].reduce((sum, targets) => sum + targets.length, 0);
   const cyclic = components.filter((component) => component.length > 1);

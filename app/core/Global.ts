@@ -1,7 +1,7 @@
 /** The process-wide registry: hands objects from one screen to the next, and the store to code without a screen. */
 
 /**
- * What each key holds. The members are declared in `registryTypes.d.ts`, so that this module, which
+ * What each key holds. The members are declared in `app/registryTypes.d.ts`, so that this module, which
  * every layer uses, imports none of the records it carries.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging

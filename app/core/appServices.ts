@@ -3,7 +3,7 @@
  * and reached by screens and by code without a screen alike.
  */
 
-/** The members are declared in `registryTypes.d.ts`, so that this module imports none of them. */
+/** The members are declared in `app/registryTypes.d.ts`, so that this module imports none of them. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface AppServices {}
 

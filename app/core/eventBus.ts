@@ -1,7 +1,7 @@
 /** Publish/subscribe by event name. An emit runs every handler of the name, in subscription order, before it returns. */
 
 /**
- * The payload of each event name. The members are declared in `registryTypes.d.ts`, so that this
+ * The payload of each event name. The members are declared in `app/registryTypes.d.ts`, so that this
  * module, which every layer uses, imports none of the records that travel on it.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging

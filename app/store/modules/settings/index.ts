@@ -8,10 +8,8 @@ import { SystemFlags } from '@/core/SystemFlags';
 import { clearStorage, getStorageInfo } from '@/platform/storage';
 import { warn } from '@/utils/log';
 
-export interface SetItemPayload<K extends SettingsKey = SettingsKey> {
-  key: K;
-  value: SettingsState[K];
-}
+/** One field and a value of its own type. */
+export type SetItemPayload = { [K in SettingsKey]: { key: K; value: SettingsState[K] } }[SettingsKey];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
