@@ -1,5 +1,5 @@
 import type { Plugin } from 'postcss';
-import { rpxToCss } from '../app/platform/layoutUnits.ts';
+import { rpxToCss } from '../app/platform/rpxToCss.ts';
 
 /** Turns phone layout units ("28rpx") in stylesheets into fractions of the phone column's width. */
 export function rpxUnits(): Plugin {

@@ -4,11 +4,6 @@
  */
 export const LAYOUT_WIDTH = 750;
 
-/** "28rpx" → "calc(28 * var(--rpx))"; any other text is returned unchanged. */
-export function rpxToCss(value: string): string {
-  return value.replace(/(-?\d*\.?\d+)rpx/g, 'calc($1 * var(--rpx))');
-}
-
 /** Width of the phone column in pixels. */
 export function columnWidth(): number {
   const column = document.getElementById('phone');
