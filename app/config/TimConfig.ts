@@ -1,6 +1,5 @@
-/** The IM service: our own local service by default, the hosted one when `mode` is "cloud". */
+/** The IM service: our own local service unless the build sets VITE_TIM_MODE to "cloud" (the hosted one). */
 export const TimConfig = {
-  mode: (import.meta.env.VITE_TIM_MODE === 'cloud' ? 'cloud' : 'local') as 'local' | 'cloud',
   SDKAppID: Number(import.meta.env.VITE_TIM_SDKAPPID ?? 1400000000),
   aegisId: import.meta.env.VITE_AEGIS_ID ?? '',
   /** WebSocket address of the local IM service; same origin by default. */

@@ -11,7 +11,8 @@ function localUrl(): string {
 }
 
 export function createTimClient(): TimClient {
-  if (TimConfig.mode === 'cloud') {
+  // compared here, where the bundler sees it, so that a local build leaves the hosted library out
+  if (import.meta.env.VITE_TIM_MODE === 'cloud') {
     return lazyTimClient(() =>
       import('./cloud').then(({ createCloudTimClient }) => createCloudTimClient(TimConfig.SDKAppID)),
     );

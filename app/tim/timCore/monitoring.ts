@@ -8,9 +8,13 @@ export interface MonitoringClient {
 
 const silent: MonitoringClient = { reportEvent: () => undefined };
 
-/** A no-op client at once; the monitoring SDK itself is loaded (off the first screen) only when `aegisId` is set. */
+/**
+ * A no-op client at once; the monitoring SDK itself, which reports to the hosted service's cloud, is
+ * loaded (off the first screen) only in cloud mode with an `aegisId`.
+ */
 export function createMonitoringClient(aegisId: string): MonitoringClient {
-  if (!aegisId) return silent;
+  // compared here, where the bundler sees it, so that a local build leaves the library out
+  if (import.meta.env.VITE_TIM_MODE !== 'cloud' || !aegisId) return silent;
   let sdk: MonitoringClient = silent;
   import('aegis-web-sdk').then(
     ({ default: Aegis }) => {
