@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { PageEntry } from './pageStack';
+import { interceptBackKey, pressBack, type PageEntry } from './pageStack';
 import { SCAN_CANCELLED, scanCode } from './codeScanner';
 
-const page = { backHandler: null } as PageEntry;
-vi.mock('./pageStack', () => ({ currentPage: () => page }));
+const page = {} as PageEntry;
 
 function cameraFails(name: string | null): void {
   Object.defineProperty(navigator, 'mediaDevices', {
@@ -17,7 +16,6 @@ const overlay = () => document.querySelector('[data-test="code-scanner"]');
 const message = () => document.querySelector('[data-test="code-scanner-message"]')?.textContent;
 
 afterEach(() => {
-  page.backHandler = null;
   document.body.innerHTML = '';
 });
 
@@ -38,14 +36,17 @@ describe('scanCode', () => {
   });
 
   it('closes on the back key instead of the screen under it, and gives the key back afterwards', async () => {
-    const screenHandler = () => false;
-    page.backHandler = screenHandler;
+    const screenHandler = vi.fn(() => false);
+    const release = interceptBackKey(screenHandler, page);
     cameraFails('NotAllowedError');
     const scan = scanCode();
     await flushPromises();
-    expect(page.backHandler?.()).toBe(true);
+    expect(pressBack(page)).toBe(true);
+    expect(screenHandler).not.toHaveBeenCalled();
     await expect(scan).rejects.toThrow(SCAN_CANCELLED);
     expect(overlay()).toBeNull();
-    expect(page.backHandler).toBe(screenHandler);
+    expect(pressBack(page)).toBe(false);
+    expect(screenHandler).toHaveBeenCalledTimes(1);
+    release();
   });
 });

@@ -5,7 +5,7 @@
  */
 import { createApp, h, onMounted, onBeforeUnmount, ref } from 'vue';
 import { chooseImage } from './pickers';
-import { currentPage } from './pageStack';
+import { interceptBackKey } from './pageStack';
 
 export interface ScanResult {
   /** The kind of code read: "QR_CODE" for a QR code. */
@@ -115,14 +115,17 @@ function host(): HTMLElement {
 export function scanCode(): Promise<ScanResult> {
   return new Promise((resolve, reject) => {
     const element = host();
-    const page = currentPage();
-    const previousBackHandler = page?.backHandler ?? null;
     let settled = false;
+    // the back key closes the scanner, not the screen under it
+    const releaseBackKey = interceptBackKey(() => {
+      cancel();
+      return true;
+    });
 
     const finish = (outcome: { result: ScanResult } | { failure: Error }): void => {
       if (settled) return;
       settled = true;
-      if (page) page.backHandler = previousBackHandler;
+      releaseBackKey();
       app.unmount();
       element.remove();
       if ('result' in outcome) resolve(outcome.result);
@@ -130,13 +133,6 @@ export function scanCode(): Promise<ScanResult> {
     };
     const cancel = (): void => finish({ failure: new Error(SCAN_CANCELLED) });
     const found = (text: string): void => finish({ result: { scanType: QR_CODE, result: text } });
-
-    // the back key closes the scanner, not the screen under it
-    if (page)
-      page.backHandler = () => {
-        cancel();
-        return true;
-      };
 
     const app = createApp({
       setup() {

@@ -1,6 +1,6 @@
 /** What a screen knows of its own place on the page stack. */
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
-import type { PageEntry, PageQuery } from './pageStack';
+import { interceptBackKey, type PageEntry, type PageQuery } from './pageStack';
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
 
@@ -16,9 +16,5 @@ export function usePageQuery(): PageQuery {
 /** Hears the back key while this screen is on top; the handler returns true when it handled the key. */
 export function onBackPress(handler: () => boolean): void {
   const page = usePage();
-  if (!page) return;
-  page.backHandler = handler;
-  onBeforeUnmount(() => {
-    if (page.backHandler === handler) page.backHandler = null;
-  });
+  if (page) onBeforeUnmount(interceptBackKey(handler, page));
 }

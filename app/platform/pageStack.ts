@@ -25,8 +25,6 @@ export interface PageEntry {
   query: PageQuery;
   title: string;
   component: Component;
-  /** Returns true when it handled the back key itself. */
-  backHandler: (() => boolean) | null;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -35,16 +33,31 @@ const UNKNOWN = 'unknown-route';
 
 export const pages = shallowReactive<PageEntry[]>([]);
 
-/** Overlays above the screens (a picture viewer...) that the back key closes first, newest first. */
-const backInterceptors: Array<() => void> = [];
+interface BackListener {
+  /** Returns true when it dealt with the back key. */
+  handle: () => boolean;
+  /** The screen it listens for; none for an overlay (a picture viewer, the scanner) above every screen. */
+  owner: PageEntry | null;
+}
 
-/** While an overlay is open the back key closes it instead of the screen; returns the release. */
-export function interceptBackKey(close: () => void): () => void {
-  backInterceptors.push(close);
+/** Who hears the back key, newest last. */
+const backListeners: BackListener[] = [];
+
+/** Hears the back key, with an owner only while that screen is on top; returns the release. */
+export function interceptBackKey(handle: () => boolean, owner: PageEntry | null = null): () => void {
+  const listener: BackListener = { handle, owner };
+  backListeners.push(listener);
   return () => {
-    const position = backInterceptors.lastIndexOf(close);
-    if (position >= 0) backInterceptors.splice(position, 1);
+    const position = backListeners.indexOf(listener);
+    if (position >= 0) backListeners.splice(position, 1);
   };
+}
+
+/** Offers the back key to the overlays and the top screen's listeners, newest first; true when one took it. */
+export function pressBack(top: PageEntry | undefined): boolean {
+  return [...backListeners]
+    .reverse()
+    .some((listener) => (listener.owner === null || listener.owner === top) && listener.handle());
 }
 
 let router: Router | null = null;
@@ -100,12 +113,7 @@ export function installPageStack(routes: RouteDefinition[]): Router {
     const position = historyPosition();
     if (position > current.position) return false;
     if (position < current.position) {
-      const overlay = backInterceptors.pop();
-      if (overlay) {
-        overlay();
-        return false;
-      }
-      if (current.backHandler?.() === true) return false;
+      if (pressBack(current)) return false;
       if (position < basePosition || pages.length < 2) return false;
     }
     return true;
@@ -131,7 +139,6 @@ function onArrived(component: Component, path: string, query: PageQuery, title: 
     query,
     title,
     component: markRaw(component),
-    backHandler: null,
   });
   programmaticBack = false;
   if (relaunchTarget) {

@@ -36,5 +36,8 @@ export function previewImage({ urls, current, longPressActions = [], onAction }:
       : undefined,
   };
   const viewer = showImagePreview(options);
-  const release = interceptBackKey(() => viewer?.close());
+  const release = interceptBackKey(() => {
+    viewer?.close();
+    return true;
+  });
 }

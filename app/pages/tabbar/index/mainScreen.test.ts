@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { PAGE_ENTRY } from '@/platform/page';
-import type { PageEntry } from '@/platform/pageStack';
+import { pressBack, type PageEntry } from '@/platform/pageStack';
 import { showModal } from '@/platform/feedback';
 import { exitApp } from '@/platform/appInfo';
 import { withStore } from '@/modules/session/testMount';
@@ -13,7 +13,7 @@ vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), toast: vi.fn() }));
 vi.mock('@/platform/appInfo', () => ({ exitApp: vi.fn() }));
 
 function mountScreen() {
-  const entry = { backHandler: null } as unknown as PageEntry;
+  const entry = {} as PageEntry;
   const { store, mountOptions } = withStore();
   const wrapper = mount(MainScreen, {
     global: {
@@ -53,11 +53,11 @@ describe('main screen', () => {
   it('answers the back key with the exit confirmation and never leaves', async () => {
     const { entry } = mountScreen();
     vi.mocked(showModal).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    expect(entry.backHandler?.()).toBe(true);
+    expect(pressBack(entry)).toBe(true);
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定退出应用？' });
     expect(exitApp).not.toHaveBeenCalled();
-    expect(entry.backHandler?.()).toBe(true);
+    expect(pressBack(entry)).toBe(true);
     await flushPromises();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
