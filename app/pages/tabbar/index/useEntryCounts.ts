@@ -1,7 +1,7 @@
-import { onBeforeUnmount, onMounted, reactive, watch } from 'vue';
+import { reactive, watch } from 'vue';
 import type { AppStore } from '@/store/types';
-import { eventBus } from '@/core/eventBus';
 import { BusEvents } from '@/core/TimEventFlags';
+import { useScreenResources } from '@/composables/useScreenResources';
 import { CONTACT_ENTRIES, type ContactEntry } from './contactEntries';
 
 /**
@@ -26,8 +26,7 @@ export function useEntryCounts(store: AppStore) {
         { immediate: true },
       );
   }
-  onMounted(() => eventBus.on(BusEvents.refreshContact, refresh));
-  onBeforeUnmount(() => eventBus.off(BusEvents.refreshContact, refresh));
+  useScreenResources().listen(BusEvents.refreshContact, refresh);
 
   return counts;
 }
