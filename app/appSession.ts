@@ -6,6 +6,7 @@ import { eventBus, type BusHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toast } from '@/platform/feedback';
+import { timerSet } from '@/utils/timerSet';
 import { Routes } from '@/routePaths';
 
 export interface AppSessionDeps {
@@ -17,15 +18,7 @@ export interface AppSessionDeps {
 }
 
 export function createAppSession({ store, timService, timChatService, owner }: AppSessionDeps) {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      step();
-    }, ms);
-    timers.add(timer);
-  }
+  const { later, cancelAll } = timerSet();
 
   const loginIm: BusHandler<'on_logined'> = (event) => {
     const userID = String(event.data.user_num);
@@ -98,8 +91,7 @@ export function createAppSession({ store, timService, timChatService, owner }: A
   }
 
   function teardown(): void {
-    timers.forEach((timer) => clearTimeout(timer));
-    timers.clear();
+    cancelAll();
     eventBus.off(TimEventFlags.ON_USER_LOGINED, loginIm);
     eventBus.off(TimEventFlags.ON_TIM_IS_READY, timInit);
     eventBus.off(TimEventFlags.ON_NEED_SEND_APPLICATION);

@@ -1,19 +1,11 @@
 /** Timers and event-bus subscriptions that a screen starts, cancelled and dropped when it closes. */
 import { onBeforeUnmount } from 'vue';
 import { eventBus, type BusEventName, type BusHandler } from '@/core/eventBus';
+import { timerSet } from '@/utils/timerSet';
 
 export function useScreenResources() {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, cancelAll } = timerSet();
   const subscriptions: Array<() => void> = [];
-
-  /** Runs `step` after `ms`, unless the screen closes first. */
-  function later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      step();
-    }, ms);
-    timers.add(timer);
-  }
 
   /** Hears `name` on the event bus while the screen lives. */
   function listen<K extends BusEventName>(name: K, handler: BusHandler<K>): void {
@@ -22,8 +14,7 @@ export function useScreenResources() {
   }
 
   onBeforeUnmount(() => {
-    timers.forEach((timer) => clearTimeout(timer));
-    timers.clear();
+    cancelAll();
     subscriptions.splice(0).forEach((drop) => drop());
   });
 
