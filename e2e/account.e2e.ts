@@ -129,6 +129,29 @@ describe('account', () => {
     await close();
   });
 
+  it('keeps every letter of the country index in sight and tappable after jumping to one', async () => {
+    const { page, errors, close } = await openLogin();
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).locator('.phone-field__country').click();
+    const tags = page.locator('.vel-country-picker__tag');
+    await tags.last().waitFor();
+    await page.getByRole('button', { name: 'Z', exact: true }).click();
+    await page.getByText('赞比亚', { exact: true }).waitFor();
+    // what is drawn at the middle of each tag is the tag, not a section heading
+    const hidden = await tags.evaluateAll((buttons) =>
+      buttons
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) !== button;
+        })
+        .map((button) => button.textContent?.trim()),
+    );
+    expect(await tags.allInnerTexts()).toHaveLength(27);
+    expect(hidden).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('recovers a password and signs in with the new one', async () => {
     const { page, errors, close } = await openLogin();
     await page.getByRole('button', { name: '我同意' }).click();
