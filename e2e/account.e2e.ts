@@ -96,6 +96,12 @@ describe('account', () => {
 
     await page.reload();
     await expectToast(page, '自动登录成功~');
+    // on one line, and alone: not over the loading indicator
+    const lines = await page
+      .locator('.van-toast__text', { hasText: '自动登录成功~' })
+      .evaluate((text) => text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
+    expect(lines).toBeLessThan(1.5);
+    expect(await page.locator('.van-toast').count()).toBe(1);
     await waitForRoute(page, Routes.tabbar);
 
     await dispatch(page, 'user/userLogout');
