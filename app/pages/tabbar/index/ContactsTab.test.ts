@@ -93,12 +93,12 @@ describe('contacts tab', () => {
   });
 
   it('builds the book again when the pinyin tables arrive late, while it is shown', async () => {
+    lettersLoaded.clear();
     const { store, wrapper } = await mountTab();
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
     lettersLoaded.forEach((listener) => listener());
     expect(dispatch).toHaveBeenCalledExactlyOnceWith('tim/getFriendList');
-    const listening = lettersLoaded.size;
     wrapper.unmount();
-    expect(lettersLoaded.size).toBe(listening - 1);
+    expect(lettersLoaded.size).toBe(0);
   });
 });
