@@ -6,6 +6,7 @@ import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { toast } from '@/platform/feedback';
 import { setClipboardData } from '@/platform/clipboard';
 import { copyMessage, revokeMessage } from './messageActions';
+import { custom, record } from './messages/bubbleTestKit';
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }));
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn(async () => undefined) }));
@@ -13,24 +14,9 @@ vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn(async () => und
 const revoke = vi.fn();
 const shown = () => vi.mocked(toast).mock.calls.map(([options]) => [options.icon, options.title]);
 
-function message(fields: Partial<Message> = {}): Message {
-  return {
-    ID: 'me-1-r',
-    type: TYPES.MSG_TEXT,
-    payload: { text: 'hello' },
-    conversationID: 'GROUPg1',
-    conversationType: TYPES.CONV_GROUP,
-    to: 'g1',
-    from: 'me',
-    flow: 'out',
-    time: 1,
-    status: 'success',
-    isRevoked: false,
-    nick: 'Me',
-    avatar: '',
-    ...fields,
-  };
-}
+// an own message in a group, as the menu is opened on it
+const message = (fields: Partial<Message> = {}): Message =>
+  record({ from: 'me', flow: 'out', conversationID: 'GROUPg1', conversationType: TYPES.CONV_GROUP, ...fields });
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -74,7 +60,7 @@ describe('copying from the message menu', () => {
   it('copies exactly the text of a text message, and nothing of any other kind', async () => {
     await copyMessage(message({ payload: { text: ' two  spaces ' } }));
     expect(setClipboardData).toHaveBeenCalledWith(' two  spaces ');
-    await copyMessage(message({ type: TYPES.MSG_CUSTOM, payload: { data: 'CUST_IMAGE', extension: '{}' } }));
+    await copyMessage(custom('CUST_IMAGE', { url: 'http://oss/a.jpg' }));
     expect(setClipboardData).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual([
       ['success', '复制成功~'],
