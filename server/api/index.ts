@@ -28,7 +28,7 @@ import { collectRoutes } from './routes/collectRoutes';
 import { ossPolicyRoute } from './routes/ossPolicyRoute';
 import { profileRoutes } from './routes/profileRoutes';
 import { sysRoutes } from './routes/sysRoutes';
-import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/uploadRoutes';
+import { UPLOAD_FIELD_MAX_BYTES, UPLOAD_MAX_BYTES, uploadRoutes } from './routes/uploadRoutes';
 import type { ApiServices } from './services';
 
 export async function registerApi(
@@ -95,7 +95,7 @@ export async function registerApi(
     async (scope) => {
       await scope.register(fastifyMultipart, {
         throwFileSizeLimit: false,
-        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_MAX_BYTES, parts: 11 },
       });
       scope.setErrorHandler(replyWithError);
       if (prefix) {

@@ -60,6 +60,12 @@ describe('refusals', () => {
     ['an unknown operation', { id: 1, op: 'dropTables', params: {} }, ImErrorCode.UNKNOWN_OPERATION, 'dropTables'],
     ['a frame that is not JSON', '{oops', ImErrorCode.BAD_FRAME, 'JSON'],
     ['a frame without op', { id: 2 }, ImErrorCode.BAD_FRAME, 'op'],
+    [
+      'a frame nested 100,000 deep',
+      `{"id":4,"op":"sendMessage","params":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      ImErrorCode.BAD_FRAME,
+      'deeper than 32',
+    ],
     ['an operation before login', { id: 3, op: 'getMyProfile', params: {} }, ImErrorCode.NOT_LOGGED_IN, 'logged in'],
   ])('of %s', async (_case, frame, code, words) => {
     const socket = await rawSocket(harness.url);

@@ -2,6 +2,7 @@
 import type { WebSocket } from 'ws';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { RequestFrame, ServerFrame } from '../../protocol/im/frames';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import type { Connection } from './hub';
 import { login } from './login';
 import { asParams } from './params';
@@ -16,6 +17,9 @@ function readFrame(raw: string): RequestFrame {
     frame = JSON.parse(raw);
   } catch {
     throw new ImError(ImErrorCode.BAD_FRAME, 'frame is not JSON');
+  }
+  if (nestsDeeperThan(frame, MAX_JSON_DEPTH)) {
+    throw new ImError(ImErrorCode.BAD_FRAME, `frame nests deeper than ${MAX_JSON_DEPTH} levels`);
   }
   const { id, op, params } = (frame ?? {}) as Partial<RequestFrame>;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof op !== 'string') {

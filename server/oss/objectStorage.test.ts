@@ -140,6 +140,38 @@ describe('PostObject', () => {
   });
 });
 
+describe('PostObject forms that cannot be read', () => {
+  const boundary = 'oss-form';
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const signed = () =>
+    field('key', 'chat/cut/1.jpg') +
+    field('policy', grant.policy) +
+    field('OSSAccessKeyId', grant.accessKeyId) +
+    field('signature', grant.signature);
+
+  it.each([
+    [
+      'cut off within its file',
+      () => `${signed()}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8`,
+      'IncompleteBody',
+    ],
+    [
+      'with a field longer than a field may be',
+      () => field('x-note', 'x'.repeat(17 * 1024)) + signed(),
+      'InvalidArgument',
+    ],
+  ])('answers a form %s with 400', async (_case, body, code) => {
+    const response = await fetch(app.baseUrl + grant.host, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body: body(),
+    });
+    expect(await ossError(response)).toEqual({ status: 400, code });
+    expect((await fetch(`${app.baseUrl}/oss/chat/cut/1.jpg`)).status).toBe(404);
+  });
+});
+
 describe('serving objects', () => {
   const clip = fixtures.mp4();
   beforeAll(async () => {

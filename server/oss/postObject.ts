@@ -58,6 +58,9 @@ export async function postObject(
   const fields: Record<string, string> = {};
   for await (const part of request.parts()) {
     if (part.type === 'field') {
+      if (part.fieldnameTruncated || part.valueTruncated) {
+        return sendOssError(reply, 'InvalidArgument', `The form field ${part.fieldname.slice(0, 32)} is too long.`);
+      }
       fields[part.fieldname.toLowerCase()] = String(part.value);
       continue;
     }

@@ -85,9 +85,10 @@ export function profileRoutes(services: ApiServices): ApiRoute[] {
   /** By account number, account name or phone number; others see no phone number or signature key. */
   function findUser(call: RouteCall) {
     const text = requiredText(call.params, 'username', {
+      label: '账号或手机号',
       missing: '请输入账号或手机号',
-      invalid: '账号或手机号格式不正确',
       max: 32,
+      tooLong: '账号或手机号格式不正确',
     });
     const found = users.findByLookup(text.trim());
     return found ? success(publicRecord(found)) : success(null, '用户不存在');

@@ -4,6 +4,7 @@
  * `name` is the file part's field name and the file record signs as "[object Object]".
  */
 import { randomBytes } from 'node:crypto';
+import type { MultipartValue } from '@fastify/multipart';
 import { ResponseCode } from '../../../protocol/envelope';
 import { detectFormat, type MediaKind } from '../../oss/mediaFormats';
 import type { ReceivedFile } from '../../oss/objectStore';
@@ -28,7 +29,17 @@ export const UPLOAD_TYPES: Record<string, UploadType> = {
   audios: { kind: 'audio', maxBytes: 10 * MB, label: '音频' },
 };
 
+export const UPLOAD_FIELD_MAX_BYTES = 1024;
+
 export const UPLOAD_MAX_BYTES = Math.max(...Object.values(UPLOAD_TYPES).map((type) => type.maxBytes));
+
+/** A form field in full: the multipart reader cuts longer ones short, which would fail as a signature error. */
+function fieldValue(part: MultipartValue): string {
+  if (part.fieldnameTruncated || part.valueTruncated) {
+    throw badRequest(`表单字段“${part.fieldname.slice(0, 32)}”超过${UPLOAD_FIELD_MAX_BYTES}字节`);
+  }
+  return String(part.value);
+}
 
 const datePath = (now: number): string => new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
 
@@ -42,7 +53,7 @@ export function uploadRoutes(services: ApiServices): ApiRoute[] {
     let received: { fileField: string; file: ReceivedFile } | null = null;
     try {
       for await (const part of call.request.parts()) {
-        if (part.type === 'field') fields[part.fieldname] = String(part.value);
+        if (part.type === 'field') fields[part.fieldname] = fieldValue(part);
         else received = { fileField: part.fieldname, file: await objects.receive(part.file) };
       }
     } catch (error) {
