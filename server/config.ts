@@ -8,10 +8,32 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/** After `free` failures each further attempt waits: `firstDelayMs`, then twice as long each time, up to `maxDelayMs`. */
+export interface FailureBackoff {
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
+
+export interface SignInLimits {
+  /** Attempts per client address in a window: a ceiling against abuse, far above what a shared network uses. */
+  perAddress: number;
+  windowMs: number;
+  /** Failures for one number from one address: someone guessing there. */
+  perNumberAndAddress: FailureBackoff;
+  /** Failures for one number from anywhere: guessing spread over addresses slows down, nobody is locked out. */
+  perNumber: FailureBackoff;
+  /** Failures with none after them for this long are forgotten. */
+  forgetFailuresMs: number;
+}
+
 export interface RateLimitSettings {
-  login: RateLimit;
+  /** Sign-in by password or SMS code. */
+  login: SignInLimits;
   sms: RateLimit;
   resetPassword: RateLimit;
+  /** Look-ups of other users per signed-in user. */
+  search: { perUser: number; windowMs: number };
 }
 
 /** The eight version and site values the client asks "configs" for. */
@@ -90,8 +112,10 @@ function apiPath(value: string | undefined): string {
 }
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const smsPerAddress = integer(env.QUORVI_SMS_PER_ADDRESS, 200, 'QUORVI_SMS_PER_ADDRESS');
   return {
     host: env.QUORVI_HOST || '127.0.0.1',
     port: integer(env.QUORVI_PORT, 8080, 'QUORVI_PORT'),
@@ -108,9 +132,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsProvider: env.QUORVI_SMS_PROVIDER || 'local',
     smsDailyLimit: integer(env.QUORVI_SMS_DAILY_LIMIT, 10, 'QUORVI_SMS_DAILY_LIMIT'),
     rateLimits: {
-      login: { perNumber: 10, perAddress: 60, windowMs: 10 * MINUTE },
-      sms: { perNumber: 20, perAddress: 30, windowMs: 60 * MINUTE },
-      resetPassword: { perNumber: 10, perAddress: 30, windowMs: 60 * MINUTE },
+      login: {
+        perAddress: integer(env.QUORVI_SIGN_IN_PER_ADDRESS, 1000, 'QUORVI_SIGN_IN_PER_ADDRESS'),
+        windowMs: HOUR,
+        perNumberAndAddress: { free: 5, firstDelayMs: 1000, maxDelayMs: 15 * MINUTE },
+        perNumber: { free: 20, firstDelayMs: 1000, maxDelayMs: MINUTE },
+        forgetFailuresMs: HOUR,
+      },
+      // SMS codes, and the password resets they allow
+      sms: { perNumber: 20, perAddress: smsPerAddress, windowMs: HOUR },
+      resetPassword: { perNumber: 10, perAddress: smsPerAddress, windowMs: HOUR },
+      search: { perUser: integer(env.QUORVI_SEARCH_PER_MINUTE, 30, 'QUORVI_SEARCH_PER_MINUTE'), windowMs: MINUTE },
     },
     ossAccessKeyId: env.QUORVI_OSS_ACCESS_KEY_ID || 'quorvi-local',
     ossAccessKeySecret: env.QUORVI_OSS_ACCESS_KEY_SECRET || null,

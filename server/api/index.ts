@@ -14,12 +14,14 @@ import { createSmsProvider } from '../sms/providers';
 import { SmsCodes } from '../sms/smsCodes';
 import { bcryptPasswords } from './accounts/passwords';
 import { Sessions } from './accounts/sessions';
+import { SignInGuard } from './accounts/signInGuard';
 import { API_SCHEMA, apiMigrations } from './db/migrations';
 import { refusal } from './http/envelope';
 import { replyWithError } from './http/errorReply';
 import { mountRoutes } from './http/mountRoutes';
 import { RateLimiter } from './http/rateLimiter';
 import { CollectRepository } from './repositories/collectRepository';
+import { RateCounterRepository } from './repositories/rateCounterRepository';
 import { TokenRepository } from './repositories/tokenRepository';
 import { transactor } from './repositories/transaction';
 import { UserRepository } from './repositories/userRepository';
@@ -43,6 +45,8 @@ export async function registerApi(
   const users = new UserRepository(db);
   const sessions = new Sessions(new TokenRepository(db), users, config.tokenLifetimeMs, now);
   const passwords = bcryptPasswords(config.passwordHashCost);
+  const counters = new RateCounterRepository(db);
+  const limiter = new RateLimiter(counters, now);
   const smsProvider = createSmsProvider(config.smsProvider, {
     dataDir: config.dataDir,
     log: (line) => server.log.warn(line),
@@ -62,7 +66,8 @@ export async function registerApi(
       now,
     }),
     transact: transactor(db),
-    limiter: new RateLimiter(now),
+    limiter,
+    signInGuard: new SignInGuard(limiter, counters, config.rateLimits.login, now),
     im,
     userSig: context.userSig,
     objects: new ObjectStore(config.dataDir),

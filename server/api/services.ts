@@ -5,6 +5,7 @@ import type { SmsCodes } from '../sms/smsCodes';
 import type { UserSigSettings } from '../usersig';
 import type { Passwords } from './accounts/passwords';
 import type { Sessions } from './accounts/sessions';
+import type { SignInGuard } from './accounts/signInGuard';
 import type { RateLimiter } from './http/rateLimiter';
 import type { CollectRepository } from './repositories/collectRepository';
 import type { Transact } from './repositories/transaction';
@@ -20,6 +21,7 @@ export interface ApiServices {
   smsCodes: SmsCodes;
   transact: Transact;
   limiter: RateLimiter;
+  signInGuard: SignInGuard;
   im: ImDirectory;
   userSig: UserSigSettings;
   objects: ObjectStore;

@@ -59,4 +59,20 @@ export const apiMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE rate_counters (
+          name TEXT NOT NULL,
+          key TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          last_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          PRIMARY KEY (name, key)
+        ) WITHOUT ROWID;
+        CREATE INDEX rate_counters_expiry ON rate_counters (expires_at);
+      `);
+    },
+  },
 ];

@@ -6,6 +6,7 @@ import { requireSmsCode, spendSmsCode } from '../accounts/requireSmsCode';
 import { imAccount, ownRecord } from '../accounts/userRecord';
 import { ApiError, badRequest } from '../http/apiError';
 import type { ApiRoute, RouteCall } from '../http/apiRoute';
+import { perNumberAndAddress } from '../http/rateLimiter';
 import { success } from '../http/envelope';
 import type { ApiServices } from '../services';
 import {
@@ -23,7 +24,7 @@ const numberKey = (number: PhoneNumber): string => `${number.nationalCode}-${num
 const PURPOSES: Record<number, SmsPurpose> = { 1: 'register', 2: 'login' };
 
 export function authRoutes(services: ApiServices): ApiRoute[] {
-  const { users, sessions, passwords, smsCodes, transact, limiter, im, config } = services;
+  const { users, sessions, passwords, smsCodes, transact, limiter, signInGuard, im, config } = services;
 
   const notRegistered = (): ApiError => new ApiError(ResponseCode.NOT_FOUND, '该手机号尚未注册');
   const alreadyRegistered = (): ApiError => new ApiError(ResponseCode.CONFLICT, '该手机号已注册');
@@ -31,7 +32,7 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
   async function sendSmsCode({ params, address }: RouteCall) {
     const number = readPhoneNumber(params);
     const unique = optionalInteger(params, 'unique', { invalid: '验证码用途不正确', min: 1, max: 2 });
-    limiter.hit('sms', config.rateLimits.sms, { number: numberKey(number), address });
+    limiter.take(perNumberAndAddress('sms', config.rateLimits.sms, numberKey(number), address));
     const registered = users.findByPhone(number.nationalCode, number.phone) !== undefined;
     if (unique === 2 && !registered) throw notRegistered();
     if (unique === 1 && registered) throw alreadyRegistered();
@@ -69,9 +70,10 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
       max: 2,
     });
     const number = readPhoneNumber(params);
-    limiter.hit('login', config.rateLimits.login, { number: numberKey(number), address });
-    const { user, token } =
-      type === 1 ? await signInWithPassword(number, readPassword(params)) : signInWithCode(number, readSmsCode(params));
+    const secret = type === 1 ? readPassword(params) : readSmsCode(params);
+    const attempt = signInGuard.begin(numberKey(number), address);
+    const { user, token } = type === 1 ? await signInWithPassword(number, secret) : signInWithCode(number, secret);
+    attempt.succeeded();
     return success({ ...ownRecord(user, services.userSig), token }, '登录成功');
   }
 
@@ -109,7 +111,7 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
     const number = readPhoneNumber(params);
     const code = readSmsCode(params);
     const password = readPassword(params);
-    limiter.hit('resetPassword', config.rateLimits.resetPassword, { number: numberKey(number), address });
+    limiter.take(perNumberAndAddress('resetPassword', config.rateLimits.resetPassword, numberKey(number), address));
     const user = users.findByPhone(number.nationalCode, number.phone);
     if (!user) throw notRegistered();
     const codeId = requireSmsCode(smsCodes, number, 'verify', code);

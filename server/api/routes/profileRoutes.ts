@@ -17,7 +17,8 @@ import {
 import { requiredInteger, requiredText } from '../validation/fields';
 
 export function profileRoutes(services: ApiServices): ApiRoute[] {
-  const { users, smsCodes, transact, im } = services;
+  const { users, smsCodes, transact, im, limiter } = services;
+  const searches = services.config.rateLimits.search;
 
   function userInfo(call: RouteCall) {
     return success(ownRecord(signedInUser(call), services.userSig));
@@ -84,6 +85,8 @@ export function profileRoutes(services: ApiServices): ApiRoute[] {
 
   /** By account number, account name or phone number; others see no phone number or signature key. */
   function findUser(call: RouteCall) {
+    const key = String(signedInUser(call).id);
+    limiter.take([{ name: 'search', key, max: searches.perUser, windowMs: searches.windowMs }], '搜索');
     const text = requiredText(call.params, 'username', {
       label: '账号或手机号',
       missing: '请输入账号或手机号',
