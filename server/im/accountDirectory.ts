@@ -7,7 +7,7 @@ import type { ImService } from './service';
 import type { Outbox } from './outbox';
 
 export function createAccountDirectory(service: ImService): ImDirectory {
-  const { profiles, friends, conversations, groups, hub } = service;
+  const { profiles, friends, conversations, groups, signatures, hub } = service;
 
   /** Groups the user owned pass to their longest-standing member; empty ones go. */
   function leaveGroups(outbox: Outbox, userID: string): void {
@@ -35,6 +35,10 @@ export function createAccountDirectory(service: ImService): ImDirectory {
         });
       });
     },
+    endSessions(userID, validFrom, kickType) {
+      service.transact(() => signatures.refuseBefore(userID, validFrom));
+      hub.find(userID)?.kick(kickType);
+    },
     removeAccount(userID) {
       service.transact((outbox) => {
         const related = new Set([...friends.friendsOf(userID), ...friends.list(userID).map((row) => row.friend_id)]);
@@ -48,7 +52,7 @@ export function createAccountDirectory(service: ImService): ImDirectory {
           outbox.friendApplications(other);
         }
       });
-      hub.find(userID)?.kick(TYPES.KICKED_OUT_REST_API);
+      hub.find(userID)?.signOut();
     },
     seedDemo(userIDs) {
       service.transact((outbox) => seedDemo(service, outbox, userIDs));

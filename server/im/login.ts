@@ -21,6 +21,9 @@ export function login(
     throw new ImError(ImErrorCode.USER_SIG_EXPIRED, 'userSig has expired');
   }
   if (!check.ok) throw new ImError(ImErrorCode.USER_SIG_INVALID, 'userSig is not valid for this user');
+  if (check.issuedAt < service.signatures.validFrom(userID)) {
+    throw new ImError(ImErrorCode.USER_SIG_EXPIRED, 'userSig was issued before the sessions of the account were ended');
+  }
   const sinceSeq = optionalInteger(params, 'sinceSeq', 0, Number.MAX_SAFE_INTEGER);
   if (service.profiles.isRemoved(userID)) throw new ImError(ImErrorCode.FORBIDDEN, 'the account has been removed');
 

@@ -9,6 +9,7 @@ import { createMessageStore } from './messageStore';
 import { createOutbox, type Outbox } from './outbox';
 import type { Params } from './params';
 import { createProfileStore } from './profiles';
+import { createSignatureValidity } from './signatureValidity';
 import { createViews } from './views';
 
 export interface ImLimits {
@@ -22,6 +23,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImLimi
   const conversations = createConversationStore(db);
   const friends = createFriendStore(db);
   const groups = createGroupStore(db);
+  const signatures = createSignatureValidity(db);
   const views = createViews({ profiles, messages, conversations, friends, groups });
   const hub = createHub();
   const queue: Job[] = [];
@@ -68,6 +70,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImLimi
     conversations,
     friends,
     groups,
+    signatures,
     views,
     hub,
     /** Runs `work` in one transaction now, then sends the pushes it caused. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, TYPES } from '../../protocol/im/constants';
 import { ImErrorCode } from '../../protocol/im/errors';
 import type { Message } from '../../protocol/im/records';
+import { issueUserSig } from '../usersig';
 import { rawSocket, startImHarness, type ImHarness, type TestClient } from './testing/imHarness';
 
 let harness: ImHarness;
@@ -32,7 +33,12 @@ describe('signing in', () => {
 
   it.each([
     ['a signature of another user', () => harness.userSig('1299'), ImErrorCode.USER_SIG_INVALID],
-    ['an expired signature', () => harness.userSig('1202', -10), ImErrorCode.USER_SIG_EXPIRED],
+    [
+      'a signature made with another key',
+      () => issueUserSig({ ...harness.settings, secret: 'guessed' }, '1202'),
+      ImErrorCode.USER_SIG_INVALID,
+    ],
+    ['an expired signature', () => harness.userSig('1202', { lifetime: -10 }), ImErrorCode.USER_SIG_EXPIRED],
     ['text that is no signature', () => 'not-a-signature', ImErrorCode.USER_SIG_INVALID],
   ])('refuses %s', async (_case, userSig, code) => {
     const client = harness.newClient();

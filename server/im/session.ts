@@ -42,8 +42,13 @@ export function openSession(
     push: (event, data) => send({ event, data }),
     kick(type) {
       send({ event: 'kickedOut', data: { type } });
+      if (userID !== null) service.hub.detach(userID, connection, false);
       userID = null;
       socket.close(CLOSE_KICKED, 'kicked out');
+    },
+    signOut() {
+      if (userID !== null) service.hub.detach(userID, connection, true);
+      userID = null;
     },
   };
 

@@ -75,4 +75,12 @@ export const apiMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    up: (db) => {
+      // the first second whose IM signatures open sessions: each sign-in and password reset moves it
+      // past every signature issued before
+      db.exec('ALTER TABLE users ADD COLUMN signatures_from INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];

@@ -21,7 +21,7 @@ export function profileRoutes(services: ApiServices): ApiRoute[] {
   const searches = services.config.rateLimits.search;
 
   function userInfo(call: RouteCall) {
-    return success(ownRecord(signedInUser(call), services.userSig));
+    return success(ownRecord(signedInUser(call), services.userSig, services.now()));
   }
 
   /**
