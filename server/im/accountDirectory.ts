@@ -2,6 +2,7 @@
 import { TYPES } from '../../protocol/im/constants';
 import type { ImDirectory } from './directory';
 import { seedDemo } from './demo';
+import { removeGroup } from './groupRemoval';
 import { GENDERS } from './profiles';
 import type { ImService } from './service';
 import type { Outbox } from './outbox';
@@ -14,7 +15,7 @@ export function createAccountDirectory(service: ImService): ImDirectory {
     for (const group of groups.groupsOf(userID)) {
       groups.removeMember(group.group_id, userID);
       const [heir] = groups.memberIDs(group.group_id);
-      if (!heir) groups.remove(group.group_id);
+      if (!heir) removeGroup(service, outbox, group.group_id);
       else if (group.owner_id === userID) {
         groups.setRole(group.group_id, heir, TYPES.GRP_MBR_ROLE_OWNER);
         groups.setOwner(group.group_id, heir);

@@ -73,6 +73,10 @@ export function createMessageStore(db: Db) {
      ORDER BY seq DESC LIMIT 100`,
   );
   const revoke = db.prepare('UPDATE im_messages SET is_revoked = 1 WHERE seq = ?');
+  const unhideThread = db.prepare(
+    'DELETE FROM im_deleted_messages WHERE seq IN (SELECT seq FROM im_messages WHERE thread = ?)',
+  );
+  const removeThread = db.prepare('DELETE FROM im_messages WHERE thread = ?');
   const hide = db.prepare('INSERT OR IGNORE INTO im_deleted_messages (user_id, seq) VALUES (?, ?)');
   const saveMerged = db.prepare('INSERT OR IGNORE INTO im_merged_messages (download_key, message_list) VALUES (?, ?)');
   const merged = db.prepare<[string], { message_list: string }>(
@@ -111,6 +115,10 @@ export function createMessageStore(db: Db) {
     /** The newest messages of a sender in a thread within a cursor range. */
     fromSenderInRange(thread: string, sender: string, after: number, upTo: number): MessageRow[] {
       return fromSenderInRange.all({ thread, sender, after, upTo });
+    },
+    removeThread(thread: string): void {
+      unhideThread.run(thread);
+      removeThread.run(thread);
     },
     markRevoked(seq: number): void {
       revoke.run(seq);
