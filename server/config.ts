@@ -36,6 +36,28 @@ export interface RateLimitSettings {
   search: { perUser: number; windowMs: number };
 }
 
+/** A rate with the burst allowed above it: a bucket of `burst` that refills `perSecond`. */
+export interface SendRate {
+  perSecond: number;
+  burst: number;
+}
+
+export interface ImSettings {
+  /** The most members a group may have. */
+  maxGroupMembers: number;
+  /** A socket that has not signed in by then is closed. */
+  signInTimeoutMs: number;
+  /** Sockets from one client address that have not signed in: far above what a shared network opens at once. */
+  unauthenticatedPerAddress: number;
+  /** Sockets signed in as one user, those still closing after a kick included. */
+  socketsPerUser: number;
+  /** Output waiting for a socket that does not read; past it the socket is dropped (the client catches up). */
+  maxBufferedBytes: number;
+  /** Messages one user may send, and one group may receive. */
+  sendsPerUser: SendRate;
+  sendsPerGroup: SendRate;
+}
+
 /** The eight version and site values the client asks "configs" for. */
 export interface AppConfigValues {
   web_title: string;
@@ -72,6 +94,7 @@ export interface ServerConfig {
   smsProvider: string;
   smsDailyLimit: number;
   rateLimits: RateLimitSettings;
+  im: ImSettings;
   ossAccessKeyId: string;
   /** Storage access key secret; generated into the data folder when not set. */
   ossAccessKeySecret: string | null;
@@ -89,6 +112,12 @@ function integer(value: string | undefined, fallback: number, name: string): num
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}
+
+function atLeastOne(value: string | undefined, fallback: number, name: string): number {
+  const parsed = integer(value, fallback, name);
+  if (parsed < 1) throw new Error(`${name} must be at least 1, got ${parsed}`);
   return parsed;
 }
 
@@ -143,6 +172,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sms: { perNumber: 20, perAddress: smsPerAddress, windowMs: HOUR },
       resetPassword: { perNumber: 10, perAddress: smsPerAddress, windowMs: HOUR },
       search: { perUser: integer(env.QUORVI_SEARCH_PER_MINUTE, 30, 'QUORVI_SEARCH_PER_MINUTE'), windowMs: MINUTE },
+    },
+    im: {
+      maxGroupMembers: atLeastOne(env.QUORVI_IM_MAX_GROUP_MEMBERS, 2000, 'QUORVI_IM_MAX_GROUP_MEMBERS'),
+      signInTimeoutMs: atLeastOne(env.QUORVI_IM_SIGN_IN_TIMEOUT_MS, 10_000, 'QUORVI_IM_SIGN_IN_TIMEOUT_MS'),
+      unauthenticatedPerAddress: atLeastOne(
+        env.QUORVI_IM_UNAUTHENTICATED_PER_ADDRESS,
+        500,
+        'QUORVI_IM_UNAUTHENTICATED_PER_ADDRESS',
+      ),
+      socketsPerUser: atLeastOne(env.QUORVI_IM_SOCKETS_PER_USER, 5, 'QUORVI_IM_SOCKETS_PER_USER'),
+      maxBufferedBytes: atLeastOne(env.QUORVI_IM_MAX_BUFFERED_KB, 8192, 'QUORVI_IM_MAX_BUFFERED_KB') * 1024,
+      sendsPerUser: {
+        perSecond: atLeastOne(env.QUORVI_IM_SENDS_PER_USER, 20, 'QUORVI_IM_SENDS_PER_USER'),
+        burst: atLeastOne(env.QUORVI_IM_SEND_BURST_PER_USER, 40, 'QUORVI_IM_SEND_BURST_PER_USER'),
+      },
+      sendsPerGroup: {
+        perSecond: atLeastOne(env.QUORVI_IM_SENDS_PER_GROUP, 40, 'QUORVI_IM_SENDS_PER_GROUP'),
+        burst: atLeastOne(env.QUORVI_IM_SEND_BURST_PER_GROUP, 80, 'QUORVI_IM_SEND_BURST_PER_GROUP'),
+      },
     },
     ossAccessKeyId: env.QUORVI_OSS_ACCESS_KEY_ID || 'quorvi-local',
     ossAccessKeySecret: env.QUORVI_OSS_ACCESS_KEY_SECRET || null,

@@ -7,6 +7,8 @@ export const ImErrorCode = {
   FORBIDDEN: 60005,
   NOT_FOUND: 60006,
   CONFLICT: 60007,
+  /** The user has as many connections signed in as the service allows. */
+  TOO_MANY_SESSIONS: 60008,
   USER_SIG_INVALID: 70003,
   USER_SIG_EXPIRED: 70001,
   MESSAGE_TOO_LARGE: 80001,

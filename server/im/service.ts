@@ -1,4 +1,5 @@
 /** Everything the IM operations work with. */
+import type { ImSettings } from '../config';
 import type { Db } from '../db/database';
 import type { UserSigSettings } from '../usersig';
 import { createConversationStore } from './conversationStore';
@@ -12,12 +13,7 @@ import { createProfileStore } from './profiles';
 import { createSignatureValidity } from './signatureValidity';
 import { createViews } from './views';
 
-export interface ImLimits {
-  /** The most members a group may have. */
-  maxGroupMembers: number;
-}
-
-export function createImService(db: Db, userSig: UserSigSettings, limits: ImLimits, log: (error: unknown) => void) {
+export function createImService(db: Db, userSig: UserSigSettings, limits: ImSettings, log: (error: unknown) => void) {
   const profiles = createProfileStore(db);
   const messages = createMessageStore(db);
   const conversations = createConversationStore(db);

@@ -4,9 +4,10 @@ import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { RequestFrame, ServerFrame } from '../../protocol/im/frames';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import type { Connection } from './hub';
-import { login } from './login';
+import { authenticate, takeOver } from './login';
 import { asParams } from './params';
 import type { Handlers, ImService } from './service';
+import type { SocketPass } from './socketGate';
 
 /** Close code telling the client not to reconnect: another login took over. */
 export const CLOSE_KICKED = 4001;
@@ -28,27 +29,50 @@ function readFrame(raw: string): RequestFrame {
   return { id, op, params };
 }
 
+export interface SessionSettings {
+  /** The socket is dropped when it has not signed in this long after opening or signing out. */
+  signInTimeoutMs: number;
+  /** The socket is dropped when more than this waits for it to read. */
+  maxBufferedBytes: number;
+}
+
 export function openSession(
   service: ImService,
   handlers: Handlers,
   socket: WebSocket,
+  pass: SocketPass,
+  settings: SessionSettings,
   log: (error: unknown) => void,
 ): void {
   let userID: string | null = null;
+  let signInDeadline: ReturnType<typeof setTimeout> | undefined;
+  const awaitSignIn = (): void => {
+    clearTimeout(signInDeadline);
+    signInDeadline = setTimeout(() => socket.terminate(), settings.signInTimeoutMs);
+  };
+  awaitSignIn();
+
+  // a reader that keeps up never has more waiting than the largest answer
   const send = (frame: ServerFrame): void => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > settings.maxBufferedBytes) socket.terminate();
+    else socket.send(JSON.stringify(frame));
+  };
+  const signedOut = (byLogout: boolean): void => {
+    if (userID !== null) service.hub.detach(userID, connection, byLogout);
+    userID = null;
   };
   const connection: Connection = {
     push: (event, data) => send({ event, data }),
     kick(type) {
       send({ event: 'kickedOut', data: { type } });
-      if (userID !== null) service.hub.detach(userID, connection, false);
-      userID = null;
+      signedOut(false);
       socket.close(CLOSE_KICKED, 'kicked out');
     },
     signOut() {
-      if (userID !== null) service.hub.detach(userID, connection, true);
-      userID = null;
+      signedOut(true);
+      pass.signOut();
+      awaitSignIn();
     },
   };
 
@@ -62,33 +86,32 @@ export function openSession(
     });
   };
 
+  function signIn(frame: RequestFrame): void {
+    const credentials = authenticate(service, asParams(frame.params));
+    if (!pass.signIn(credentials.userID)) {
+      throw new ImError(ImErrorCode.TOO_MANY_SESSIONS, 'too many connections are signed in as this user');
+    }
+    // a connection carries one user: signing in as another signs the first out
+    if (userID !== null && userID !== credentials.userID) service.hub.detach(userID, connection, true);
+    userID = credentials.userID;
+    clearTimeout(signInDeadline);
+    send({ id: frame.id, ok: true, data: takeOver(service, connection, credentials) });
+  }
+
   /** Answers at once, or hands the request to the next batch of writes. */
   function handle(frame: RequestFrame): void {
-    const params = asParams(frame.params);
-    if (frame.op === 'login') {
-      const before = userID;
-      const signedIn = login(service, connection, params);
-      // a connection carries one user: signing in as another signs the first out
-      if (before !== null && before !== signedIn.userID) service.hub.detach(before, connection, true);
-      userID = signedIn.userID;
-      send({ id: frame.id, ok: true, data: signedIn.result });
-      return;
-    }
-    if (frame.op === 'ping') {
-      send({ id: frame.id, ok: true, data: {} });
-      return;
-    }
+    if (frame.op === 'login') return signIn(frame);
+    if (frame.op === 'ping') return send({ id: frame.id, ok: true, data: {} });
     if (frame.op !== 'logout' && !Object.hasOwn(handlers, frame.op)) {
       throw new ImError(ImErrorCode.UNKNOWN_OPERATION, `unknown operation "${frame.op}"`);
     }
     const caller = userID;
     if (caller === null) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
     if (frame.op === 'logout') {
-      service.hub.detach(caller, connection, true);
-      userID = null;
-      send({ id: frame.id, ok: true, data: {} });
-      return;
+      connection.signOut();
+      return send({ id: frame.id, ok: true, data: {} });
     }
+    const params = asParams(frame.params);
     const handler = handlers[frame.op];
     service.submit(
       (outbox) => handler({ userID: caller, outbox }, params),
@@ -108,6 +131,8 @@ export function openSession(
     }
   });
   socket.on('close', () => {
+    clearTimeout(signInDeadline);
+    pass.closed();
     if (userID !== null) service.hub.detach(userID, connection, false);
   });
 }

@@ -159,11 +159,15 @@ export async function startImHarness({ imOnly = false, config = {} }: HarnessOpt
 /** A bare socket to the service, for frames the client layer would never send. */
 export async function rawSocket(url: string) {
   const socket = new WebSocket(url);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
   return {
+    socket,
+    /** Resolves once the connection is closed, by either side. */
+    closed,
     /** Sends a frame (or raw text) and resolves with the next answer frame. */
     send(frame: object | string): Promise<AnswerFrame> {
       return new Promise((resolve) => {
