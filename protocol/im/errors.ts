@@ -14,6 +14,8 @@ export const ImErrorCode = {
   MESSAGE_TOO_LARGE: 80001,
   MESSAGE_TYPE_UNSUPPORTED: 80002,
   REVOKE_TIME_LIMIT_EXCEEDED: 20016,
+  /** The hosted service's answer to messages sent faster than it takes them. */
+  SEND_TOO_FREQUENT: 10023,
   /** The client's own: no answer within the time-out. */
   REQUEST_TIMEOUT: 2801,
   /** The client's own: the connection went away and the request cannot be repeated safely. */
