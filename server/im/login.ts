@@ -3,12 +3,10 @@ import { TYPES } from '../../protocol/im/constants';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { LoginResult } from '../../protocol/im/operations';
 import { verifyUserSig } from '../usersig';
+import { catchUp } from './catchUp';
 import type { Connection } from './hub';
 import { optionalInteger, requiredText, type Params } from './params';
 import type { ImService } from './service';
-
-/** At most this many missed messages are handed over on reconnecting; older ones stay in the history. */
-const MAX_MISSED = 1000;
 
 export interface Credentials {
   userID: string;
@@ -39,12 +37,13 @@ export function takeOver(service: ImService, connection: Connection, { userID, s
   if (previous && previous !== connection) previous.kick(TYPES.KICKED_OUT_MULT_ACCOUNT);
 
   const { messages, views } = service;
-  const missed = sinceSeq === undefined ? [] : messages.receivedSince(userID, sinceSeq, MAX_MISSED);
+  const newest = messages.maxSeq();
+  const missed =
+    sinceSeq === undefined ? { missed: [], cursor: newest, gap: null } : catchUp(service, userID, sinceSeq, newest);
   return {
     repeatLogin: previous === connection,
     profile: views.profile(userID),
-    cursor: messages.maxSeq(),
-    missed: missed.map((row) => views.message(row, userID)),
+    ...missed,
     conversationList: views.conversationList(userID),
     friendList: views.friendList(userID),
     groupList: views.groupList(userID),

@@ -2,8 +2,16 @@
 import { TYPES } from '../../protocol/im/constants';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { MessageRow } from './messageStore';
+import { catchUp } from './catchUp';
 import { readOutgoing } from './outgoing';
-import { optionalInteger, optionalText, requiredObject, requiredText, requiredTextList } from './params';
+import {
+  optionalInteger,
+  optionalText,
+  requiredInteger,
+  requiredObject,
+  requiredText,
+  requiredTextList,
+} from './params';
 import { nowSeconds } from './ids';
 import type { Handlers, ImService } from './service';
 import { groupAccess } from './groupAccess';
@@ -199,6 +207,11 @@ export function messageHandlers(service: ImService): Handlers {
         }
       }
       return {};
+    },
+
+    getMissedMessages(call, params) {
+      const upToSeq = requiredInteger(params, 'upToSeq', 0, messages.maxSeq());
+      return catchUp(service, call.userID, requiredInteger(params, 'afterSeq', 0, upToSeq), upToSeq);
     },
 
     downloadMergerMessage(_call, params) {
