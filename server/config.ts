@@ -98,6 +98,10 @@ export interface ServerConfig {
   ossAccessKeyId: string;
   /** Storage access key secret; generated into the data folder when not set. */
   ossAccessKeySecret: string | null;
+  /** The largest object one upload policy allows. */
+  uploadMaxBytes: number;
+  /** Bytes one user may upload a day, straight to storage and through the backend together. */
+  uploadDailyBytes: number;
   /** ffmpeg executable used for video snapshots. */
   ffmpegPath: string;
   /** Demo accounts created on an empty database; an empty list creates none. */
@@ -142,6 +146,7 @@ function apiPath(value: string | undefined): string {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const MB = 1024 * 1024;
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const smsPerAddress = integer(env.QUORVI_SMS_PER_ADDRESS, 200, 'QUORVI_SMS_PER_ADDRESS');
@@ -194,6 +199,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     ossAccessKeyId: env.QUORVI_OSS_ACCESS_KEY_ID || 'quorvi-local',
     ossAccessKeySecret: env.QUORVI_OSS_ACCESS_KEY_SECRET || null,
+    uploadMaxBytes: atLeastOne(env.QUORVI_UPLOAD_MAX_MB, 100, 'QUORVI_UPLOAD_MAX_MB') * MB,
+    uploadDailyBytes: atLeastOne(env.QUORVI_UPLOAD_DAILY_MB, 1024, 'QUORVI_UPLOAD_DAILY_MB') * MB,
     ffmpegPath: env.QUORVI_FFMPEG || 'ffmpeg',
     demoPhones: list(env.QUORVI_DEMO_PHONES, ['13800000001', '13800000002']),
     demoNationalCode: env.QUORVI_DEMO_NATIONAL_CODE || '86',

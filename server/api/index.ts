@@ -8,6 +8,8 @@ import { createDemoAccounts } from '../demo/demoAccounts';
 import type { ImDirectory } from '../im/directory';
 import { registerOss } from '../oss';
 import { ObjectStore } from '../oss/objectStore';
+import { OSS_SCHEMA, ossMigrations } from '../oss/schema';
+import { UploadLedger } from '../oss/uploadLedger';
 import { loadOrCreateSecret } from '../secrets';
 import { SmsCodeRepository } from '../sms/codeRepository';
 import { createSmsProvider } from '../sms/providers';
@@ -41,6 +43,7 @@ export async function registerApi(
 ): Promise<void> {
   const { config, db } = context;
   migrate(db, API_SCHEMA, apiMigrations);
+  migrate(db, OSS_SCHEMA, ossMigrations);
 
   const users = new UserRepository(db);
   const sessions = new Sessions(new TokenRepository(db), users, config.tokenLifetimeMs, now);
@@ -71,6 +74,7 @@ export async function registerApi(
     im,
     userSig: context.userSig,
     objects: new ObjectStore(config.dataDir),
+    uploads: new UploadLedger(db, now),
     ossKey: {
       id: config.ossAccessKeyId,
       secret: config.ossAccessKeySecret ?? loadOrCreateSecret(config.dataDir, 'oss-access-key-secret'),
@@ -81,6 +85,7 @@ export async function registerApi(
   await registerOss(server, {
     dataDir: config.dataDir,
     store: services.objects,
+    ledger: services.uploads,
     accessKeyId: services.ossKey.id,
     secret: services.ossKey.secret,
     ffmpegPath: config.ffmpegPath,

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config';
 import type { ImDirectory } from '../im/directory';
 import type { ObjectStore } from '../oss/objectStore';
+import type { UploadLedger } from '../oss/uploadLedger';
 import type { SmsCodes } from '../sms/smsCodes';
 import type { UserSigSettings } from '../usersig';
 import type { Passwords } from './accounts/passwords';
@@ -25,6 +26,7 @@ export interface ApiServices {
   im: ImDirectory;
   userSig: UserSigSettings;
   objects: ObjectStore;
+  uploads: UploadLedger;
   /** Storage access key the upload policies are signed with. */
   ossKey: { id: string; secret: string };
   now: () => number;

@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { isIncompleteForm } from '../incompleteForm';
 import type { ObjectStore } from './objectStore';
+import type { UploadLedger } from './uploadLedger';
 import { sendOssError } from './ossErrors';
 import { postObject } from './postObject';
 import { serveObject } from './serveObject';
@@ -15,6 +16,7 @@ export const OSS_PATH = '/oss';
 export interface OssSettings {
   dataDir: string;
   store: ObjectStore;
+  ledger: UploadLedger;
   accessKeyId: string;
   secret: string;
   ffmpegPath: string;

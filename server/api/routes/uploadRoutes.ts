@@ -10,7 +10,8 @@ import { detectFormat, type MediaKind } from '../../oss/mediaFormats';
 import type { ReceivedFile } from '../../oss/objectStore';
 import { OSS_PATH } from '../../oss';
 import { ApiError, badRequest } from '../http/apiError';
-import type { ApiRoute, RouteCall } from '../http/apiRoute';
+import { userUploads } from '../accounts/uploadQuota';
+import { signedInUser, type ApiRoute, type RouteCall } from '../http/apiRoute';
 import { success } from '../http/envelope';
 import type { ApiServices } from '../services';
 import { requiredInteger } from '../validation/fields';
@@ -44,7 +45,7 @@ function fieldValue(part: MultipartValue): string {
 const datePath = (now: number): string => new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
 
 export function uploadRoutes(services: ApiServices): ApiRoute[] {
-  const { objects } = services;
+  const { objects, uploads } = services;
 
   async function readForm(
     call: RouteCall,
@@ -78,7 +79,12 @@ export function uploadRoutes(services: ApiServices): ApiRoute[] {
       const format = detectFormat(file.head);
       if (file.size === 0 || !format || !format.kinds.includes(type.kind)) throw badRequest(`请上传${type.label}文件`);
       const key = `uploads/${fields.type}/${datePath(services.now())}/${randomBytes(16).toString('hex')}.${format.extension}`;
-      await objects.commit(file, key);
+      const recorded = uploads.record({ ...userUploads(signedInUser(call), services.config), bytes: file.size });
+      if (!recorded.ok) throw new ApiError(ResponseCode.TOO_MANY_REQUESTS, '今日上传已达上限，请明天再试');
+      await objects.commit(file, key).catch((error: unknown) => {
+        recorded.giveBack();
+        throw error;
+      });
       return success(`${services.config.publicUrl}${OSS_PATH}/${key}`, '上传成功');
     } finally {
       await objects.discard(file);
