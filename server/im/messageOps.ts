@@ -27,12 +27,6 @@ const MAX_PAGE_SIZE = 100;
 /** The hosted library deletes at most this many messages per call. */
 const MAX_DELETE = 30;
 
-const tooFrequent = (what: string): ImError =>
-  new ImError(
-    ImErrorCode.SEND_TOO_FREQUENT,
-    `发消息的频率超限，请延长两次发消息时间的间隔 (too many messages from ${what} in a short time)`,
-  );
-
 export function messageHandlers(service: ImService): Handlers {
   const { messages, conversations, profiles, groups, views, sendRates } = service;
   const access = groupAccess(groups);
@@ -65,7 +59,6 @@ export function messageHandlers(service: ImService): Handlers {
 
   return {
     sendMessage(call, params) {
-      if (!sendRates.users.take(call.userID)) throw tooFrequent('this user');
       const draft = readOutgoing(call.userID, requiredObject(params, 'message'));
       const existing = messages.find(draft.id);
       // a repeated send (same client message ID) is answered with what was stored the first time
@@ -77,7 +70,7 @@ export function messageHandlers(service: ImService): Handlers {
       if (draft.conversationType === TYPES.CONV_GROUP) {
         const group = access.existing(draft.to);
         access.member(group, call.userID, 'send messages');
-        if (!sendRates.groups.take(group.group_id)) throw tooFrequent('this group');
+        sendRates.admitGroup(group.group_id);
         const row = posts.post(call.outbox, group, { ...draft, sender: call.userID });
         return { message: views.message(row, call.userID, UNREAD) };
       }

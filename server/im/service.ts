@@ -11,7 +11,7 @@ import { createMessageStore } from './messageStore';
 import { createOutbox, type Outbox } from './outbox';
 import type { Params } from './params';
 import { createProfileStore } from './profiles';
-import { createRateBuckets } from './rateBuckets';
+import { createSendRates } from './sendRates';
 import { createSignatureValidity } from './signatureValidity';
 import { createViews } from './views';
 
@@ -27,7 +27,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const signatures = createSignatureValidity(db);
   const views = createViews({ profiles, messages, conversations, friends, groups });
   const hub = createHub();
-  const sendRates = { users: createRateBuckets(limits.sendsPerUser), groups: createRateBuckets(limits.sendsPerGroup) };
+  const sendRates = createSendRates(limits);
   const queue: Job[] = [];
 
   /** One op within the batch's transaction: a savepoint, so that its failure undoes only its own writes. */
@@ -86,7 +86,6 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     signatures,
     views,
     hub,
-    /** Messages taken per sender and per group. */
     sendRates,
     /** Runs `work` in one transaction now, then sends the pushes it caused. */
     transact<T>(work: (outbox: Outbox) => T): T {

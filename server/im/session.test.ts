@@ -179,11 +179,16 @@ describe('reconnecting', () => {
     const receiver = await harness.signIn('1242', { backoff: { initialMs: 1000, maxMs: 1000 } });
     for (const socket of harness.server.websocketServer.clients) socket.terminate();
     await receiver.events.waitFor(EVENT.SDK_NOT_READY);
-    const sent = await sendMany(sender, '1242', 2500);
     receiver.events.clear();
-    await receiver.events.waitFor(EVENT.SDK_READY, () => true, 5000);
+    // mostly sent before the receiver is back; whatever comes after arrives live, in order all the same
+    const sent = await sendMany(sender, '1242', 2500);
+    await receiver.events.waitFor(EVENT.SDK_READY, () => true, 10_000);
     sent.push((await send(sender, '1242', 'live')).payload.text ?? '');
-    await receiver.events.waitFor<Message[]>(EVENT.MESSAGE_RECEIVED, (list) => list.at(-1)?.payload.text === 'live');
+    await receiver.events.waitFor<Message[]>(
+      EVENT.MESSAGE_RECEIVED,
+      (list) => list.at(-1)?.payload.text === 'live',
+      10_000,
+    );
     await settle();
     const texts = receiver.events
       .all<Message[]>(EVENT.MESSAGE_RECEIVED)

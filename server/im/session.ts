@@ -111,10 +111,13 @@ export function openSession(
       connection.signOut();
       return send({ id: frame.id, ok: true, data: {} });
     }
+    if (frame.op === 'sendMessage') service.sendRates.admitSender(caller);
     const params = asParams(frame.params);
     const handler = handlers[frame.op];
+    // a request whose socket has gone by its turn is skipped: no answer could reach it, and its client
+    // repeats after reconnecting what it still needs
     service.submit(
-      (outbox) => handler({ userID: caller, outbox }, params),
+      (outbox) => (socket.readyState === socket.OPEN ? handler({ userID: caller, outbox }, params) : undefined),
       (error, data) => (error ? fail(frame.id, error) : send({ id: frame.id, ok: true, data })),
     );
   }
