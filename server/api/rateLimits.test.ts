@@ -5,7 +5,7 @@ import { SignedClient } from './testing/signedClient';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let app: TestServer;
-const window = { perNumber: 3, perAddress: 5, windowMs: 60_000 };
+const perMinute = { perNumber: 3, perAddress: 5, windowMs: 60_000 };
 const limits: RateLimitSettings = {
   login: {
     perAddress: 8,
@@ -14,8 +14,8 @@ const limits: RateLimitSettings = {
     perNumber: { free: 6, firstDelayMs: 1000, maxDelayMs: 30_000 },
     forgetFailuresMs: 3600_000,
   },
-  sms: window,
-  resetPassword: window,
+  sms: perMinute,
+  resetPassword: perMinute,
   search: { perUser: 3, windowMs: 60_000 },
 };
 

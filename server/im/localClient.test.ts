@@ -138,14 +138,16 @@ describe('the local client', () => {
             cursor: reconnect ? 11 : 10,
             gap: reconnect ? { afterSeq: 11, upToSeq: 30 } : null,
           });
+          // a live message right behind the answer, in the same turn: it must come after every missed one
+          if (reconnect) {
+            socket.send(JSON.stringify({ event: 'messages', data: { messageList: [message(31)], cursor: 31 } }));
+          }
         } else if (op === 'logout') answer(id, {});
         else if (op === 'getMissedMessages') {
           pagesAsked.push(params);
-          if (params.afterSeq === 11) {
-            // arrives live before the page: it must come after every missed message
-            socket.send(JSON.stringify({ event: 'messages', data: { messageList: [message(31)], cursor: 31 } }));
+          if (params.afterSeq === 11)
             answer(id, { missed: [message(20)], cursor: 20, gap: { afterSeq: 20, upToSeq: 30 } });
-          } else answer(id, { missed: [message(30)], cursor: 30, gap: null });
+          else answer(id, { missed: [message(30)], cursor: 30, gap: null });
         }
       });
     });

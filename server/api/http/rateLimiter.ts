@@ -15,7 +15,7 @@ export interface Allowance {
 
 const PURGE_EVERY_MS = 60_000;
 
-export const tooMany = (what: string, waitMs: number): ApiError =>
+const tooMany = (what: string, waitMs: number): ApiError =>
   new ApiError(ResponseCode.TOO_MANY_REQUESTS, `${what}过于频繁，${tryAgainIn(waitMs)}`);
 
 export class RateLimiter {

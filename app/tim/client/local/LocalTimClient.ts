@@ -339,6 +339,8 @@ export class LocalTimClient implements TimClient {
   private async signIn(reconnecting: boolean): Promise<void> {
     if (!this.credentials) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
     let result: LoginResult;
+    // from the answer on: pushes can come in the same turn as the answer, before this resumes
+    if (reconnecting) this.heldBack = [];
     try {
       const params = reconnecting ? { ...this.credentials, sinceSeq: this.cursor } : this.credentials;
       result = (await this.connection.requestNow('login', params)) as LoginResult;
@@ -352,7 +354,6 @@ export class LocalTimClient implements TimClient {
     this.profile = result.profile;
     this.cursor = Math.max(this.cursor, result.cursor);
     const epoch = ++this.epoch;
-    if (reconnecting) this.heldBack = [];
     this.conversations.clear();
     for (const conversation of result.conversationList)
       this.conversations.set(conversation.conversationID, conversation);
