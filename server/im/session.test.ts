@@ -126,9 +126,10 @@ describe('reconnecting', () => {
     const inFlight = send(sender, '1222', 'm1');
     for (const socket of harness.server.websocketServer.clients) socket.terminate();
     await receiver.events.waitFor(EVENT.SDK_NOT_READY);
+    // the receiver may be back before the sends below are through
+    receiver.events.clear();
     sent.push(await inFlight);
     sent.push(await send(sender, '1222', 'm2'));
-    receiver.events.clear();
     await receiver.events.waitFor(EVENT.SDK_READY);
     sent.push(await send(sender, '1222', 'm3'));
     await receiver.events.waitFor<Message[]>(EVENT.MESSAGE_RECEIVED, (list) => list.at(-1)?.payload.text === 'm3');
