@@ -20,9 +20,8 @@ export interface Upload {
   grant?: { id: string; expiresAt: number };
 }
 
-export type Recorded =
-  | { ok: true; /** The object could not be put in place after all. */ giveBack(): void }
-  | { ok: false; reason: 'grant_spent' | 'quota' };
+/** A counted upload can be given back when its object could not be put in place after all. */
+export type Recorded = { ok: true; giveBack(): void } | { ok: false; reason: 'grant_spent' | 'quota' };
 
 const DAY_MS = 24 * 3600_000;
 const dayOf = (time: number): string => new Date(time).toISOString().slice(0, 10);

@@ -339,7 +339,7 @@ export class LocalTimClient implements TimClient {
   private async signIn(reconnecting: boolean): Promise<void> {
     if (!this.credentials) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
     let result: LoginResult;
-    // from the answer on: pushes can come in the same turn as the answer, before this resumes
+    // pushes are held back from the answer on: they can come in the same turn, before this resumes
     if (reconnecting) this.heldBack = [];
     try {
       const params = reconnecting ? { ...this.credentials, sinceSeq: this.cursor } : this.credentials;
