@@ -1,26 +1,45 @@
 /**
  * PostObject upload policies: a JSON document (expiration, conditions) in base64, signed with the
  * storage access key secret as base64 HMAC-SHA1 of the base64 text. The backend issues them; the
- * storage endpoint checks them.
+ * storage endpoint checks them. Beside the conditions a policy carries its grant: one object, whose,
+ * of what kind, and the uploader's daily quota.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { UploadQuota } from './uploadLedger';
 
 export const POLICY_LIFETIME_MS = 3600_000;
 export const MAX_OBJECT_BYTES = 1_048_576_000;
 export const CHAT_PREFIX = 'chat/';
 
+export interface PolicyGrant {
+  /** Random: the policy is spent by the one object it stores. */
+  id: string;
+  /** Whose upload it is, for the quota. */
+  owner: string;
+  /** "image": only a picture (judged by its bytes) may be stored. */
+  kind: 'image' | 'any';
+  quota: UploadQuota;
+}
+
 export interface PolicyDocument {
   expiration: string;
   conditions: unknown[];
+  grant?: PolicyGrant;
 }
 
-export function createPolicy(now: number, maxBytes = MAX_OBJECT_BYTES, prefix = CHAT_PREFIX): PolicyDocument {
+export function createPolicy(
+  now: number,
+  grant: PolicyGrant,
+  maxBytes = MAX_OBJECT_BYTES,
+  prefix = CHAT_PREFIX,
+): PolicyDocument {
   return {
     expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
     conditions: [
       ['content-length-range', 0, maxBytes],
       ['starts-with', '$key', prefix],
     ],
+    grant,
   };
 }
 
@@ -38,6 +57,9 @@ export interface PolicyLimits {
   /** Byte range the object's size must fall in. */
   minBytes: number;
   maxBytes: number;
+  grant: PolicyGrant;
+  /** When the policy runs out, in milliseconds. */
+  expiresAt: number;
 }
 
 const refuse = (code: string, message: string): PolicyRefusal => ({ code, message });
@@ -46,12 +68,16 @@ function decode(policyBase64: string): PolicyDocument | null {
   try {
     const parsed: unknown = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8'));
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { expiration, conditions } = parsed as Partial<PolicyDocument>;
-    return typeof expiration === 'string' && Array.isArray(conditions) ? { expiration, conditions } : null;
+    const { expiration, conditions, grant } = parsed as Partial<PolicyDocument>;
+    return typeof expiration === 'string' && Array.isArray(conditions) ? { expiration, conditions, grant } : null;
   } catch {
     return null;
   }
 }
+
+// the document is signed with our secret: a grant in it is ours, only its presence needs checking
+const hasGrant = (grant: PolicyGrant | undefined): grant is PolicyGrant =>
+  typeof grant?.id === 'string' && typeof grant.owner === 'string' && typeof grant.quota?.bytesPerDay === 'number';
 
 /**
  * The two conditions the backend writes: the size range, and a key prefix ("$key" names the form
@@ -106,7 +132,13 @@ export function checkPostForm(fields: Record<string, string>, settings: PolicySe
   const expiration = Date.parse(document.expiration);
   if (!Number.isFinite(expiration)) return refuse('InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.');
   if (expiration <= settings.now) return refuse('AccessDenied', 'Invalid according to Policy: Policy expired.');
-  const limits: PolicyLimits = { minBytes: 0, maxBytes: MAX_OBJECT_BYTES };
+  if (!hasGrant(document.grant)) return refuse('InvalidPolicyDocument', 'Invalid Policy: The policy grants no upload.');
+  const limits: PolicyLimits = {
+    minBytes: 0,
+    maxBytes: MAX_OBJECT_BYTES,
+    grant: document.grant,
+    expiresAt: expiration,
+  };
   for (const condition of document.conditions) {
     const refusal = checkCondition(condition, fields, limits);
     if (refusal) return refusal;

@@ -59,4 +59,28 @@ export const apiMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE rate_counters (
+          name TEXT NOT NULL,
+          key TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          last_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          PRIMARY KEY (name, key)
+        ) WITHOUT ROWID;
+        CREATE INDEX rate_counters_expiry ON rate_counters (expires_at);
+      `);
+    },
+  },
+  {
+    version: 3,
+    up: (db) => {
+      // the first second whose IM signatures open sessions: each sign-in and password reset moves it
+      // past every signature issued before
+      db.exec('ALTER TABLE users ADD COLUMN signatures_from INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];

@@ -103,6 +103,16 @@ export class ImConnection {
     this.startHeartbeat();
   }
 
+  /** Gives up the current socket as dead, and signs in again on a new one. */
+  restart(reason: string): void {
+    const socket = this.socket;
+    if (!this.active || !socket) return;
+    this.socket = null;
+    socket.onclose = null;
+    socket.close(4000, reason);
+    this.dropped();
+  }
+
   close(): void {
     this.active = false;
     this.ready = false;
@@ -225,12 +235,7 @@ export class ImConnection {
   private startHeartbeat(): void {
     this.heartbeatTimer = setInterval(() => {
       this.request('ping', {}).catch((error: ImError) => {
-        if (error.code !== ImErrorCode.REQUEST_TIMEOUT || !this.socket) return;
-        const socket = this.socket;
-        this.socket = null;
-        socket.onclose = null;
-        socket.close(4000, 'no answer');
-        this.dropped();
+        if (error.code === ImErrorCode.REQUEST_TIMEOUT) this.restart('no answer');
       });
     }, this.settings.heartbeatMs);
   }
