@@ -54,6 +54,16 @@ describe('account', () => {
     await page.getByText(name, { exact: true }).click();
   }
 
+  /** On a first visit: agrees, switches to SMS sign-in and asks a code for a British number. */
+  async function requestSignInCode(page: Page, phone: string): Promise<string> {
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).getByRole('button', { name: '登录选项' }).click();
+    await page.getByRole('button', { name: '短信登录' }).click();
+    await chooseCountry(page, '英国');
+    await fill(page, '请输入手机号', phone);
+    return requestCode(page, phone);
+  }
+
   it('asks for the agreement on the first visit only', async () => {
     const { page, errors, close } = await openLogin();
     const agree = page.getByRole('button', { name: '我同意' });
@@ -119,12 +129,7 @@ describe('account', () => {
 
   it('signs in by SMS code with a country other than China', async () => {
     const { page, errors, close } = await openLogin();
-    await page.getByRole('button', { name: '我同意' }).click();
-    await screen(page).getByRole('button', { name: '登录选项' }).click();
-    await page.getByRole('button', { name: '短信登录' }).click();
-    await chooseCountry(page, '英国');
-    await fill(page, '请输入手机号', UK_PHONE);
-    const code = await requestCode(page, UK_PHONE);
+    const code = await requestSignInCode(page, UK_PHONE);
     await fill(page, '请输入验证码', code);
     await screen(page).getByRole('button', { name: '立即登录' }).click();
     await expectToast(page, '登录成功，跳转到首页~');
@@ -165,12 +170,7 @@ describe('account', () => {
 
   it('counts down the send-code button of each screen on its own', async () => {
     const { page, errors, close } = await openLogin();
-    await page.getByRole('button', { name: '我同意' }).click();
-    await screen(page).getByRole('button', { name: '登录选项' }).click();
-    await page.getByRole('button', { name: '短信登录' }).click();
-    await chooseCountry(page, '英国');
-    await fill(page, '请输入手机号', UK_COUNTDOWN_PHONE);
-    await requestCode(page, UK_COUNTDOWN_PHONE);
+    await requestSignInCode(page, UK_COUNTDOWN_PHONE);
     const loginSend = screen(page).locator('.phone-field__send');
     await expect.poll(() => loginSend.innerText()).toMatch(/^\d+秒重新获取$/);
 
