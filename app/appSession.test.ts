@@ -101,6 +101,7 @@ describe('app session', () => {
     expect(localStorage.getItem('userDefault')).toBe('{}');
     session.teardown();
   });
+
   it('empties the messaging store at a sign-out, even when the IM logout fails, and loads nothing more of the account', async () => {
     const { store, session, timKitIns } = setup(
       () => Promise.resolve({ data: {} }),

@@ -77,7 +77,7 @@ export const actions: ActionImpl<UserActions, UserContext> = {
       commit('setUserInfo', envelope.data);
       return envelope;
     } catch (failure) {
-      // signed out meanwhile, by the response check's forced sign-out or by the user: nothing to keep
+      // the session ended meanwhile (the response check's forced sign-out, the user, another sign-in): keep nothing
       if (state.userDefault.token !== stored.token) throw failure;
       if (refusesSession(failure)) {
         await dispatch('userLogout');
