@@ -28,9 +28,12 @@ export const ApiSys = {
   uploadAudio: upload('audios', 3, 'audios'),
   checkUpdate: () =>
     HttpClient.post('configs', { name: VERSION_FIELDS, field: 'default_value' }) as Promise<Envelope<VersionRecord>>,
-  /** A signed policy for direct uploads to object storage; before signing in, a registration vouches for it. */
+  /**
+   * A signed policy for direct uploads to object storage; before signing in, a registration vouches
+   * for it. Part of an upload, so under the upload's indicator rather than the shared one.
+   */
   ossPolicy: (registration?: { national_code: string; phone: string; code: string }) =>
-    HttpClient.get('oss_policy', { ...registration }) as Promise<Envelope<UploadPolicy>>,
+    HttpClient.get('oss_policy', { ...registration }, { loading: false }) as Promise<Envelope<UploadPolicy>>,
 };
 
 export default ApiSys;

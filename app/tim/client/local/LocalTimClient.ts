@@ -16,7 +16,7 @@ import type * as O from '@protocol/im/options';
 import type { ImPushes } from '@protocol/im/pushes';
 import type { Conversation, Message, MessagePayload, UserProfile } from '@protocol/im/records';
 import type { TimClient, TimEventHandler, TimResponse } from '../types';
-import type { BackoffSettings } from './backoff';
+import type { BackoffSettings } from '@/utils/backoff';
 import { ImConnection, type WebSocketFactory } from './connection';
 import { TimEmitter } from './emitter';
 import { customPayload, mergerPayload, newMessage, textAtPayload, textPayload } from './messageFactory';

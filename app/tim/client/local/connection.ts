@@ -5,7 +5,7 @@
  */
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { isPushFrame, MAX_FRAME_BYTES, type PushFrame, type ServerFrame } from '@protocol/im/frames';
-import { reconnectDelay, type BackoffSettings } from './backoff';
+import { retryDelay, type BackoffSettings } from '@/utils/backoff';
 
 /** Declared as a method so that both the browser's and the `ws` package's event types fit. */
 type Listener<E> = { handle(event: E): void }['handle'];
@@ -215,7 +215,7 @@ export class ImConnection {
     }
     if (!this.active) return;
     if (wasReady) this.hooks.onDrop();
-    this.retryTimer = setTimeout(() => this.reconnect(), reconnectDelay(this.attempt++, this.settings.backoff));
+    this.retryTimer = setTimeout(() => this.reconnect(), retryDelay(this.attempt++, this.settings.backoff));
   }
 
   private reconnect(): void {
