@@ -18,24 +18,34 @@ const picture: PlatformFile = {
   type: 'image/png',
   blob: new Blob(['png']),
 };
-const policy = { accessKeyId: 'id', policy: 'p', signature: 's', host: 'http://oss.local' };
+const policy = {
+  accessKeyId: 'id',
+  policy: 'p',
+  signature: 's',
+  host: 'http://oss.local',
+  key: 'chat/20261223/0123456789abcdef0123456789abcdef.jpg',
+};
 
 describe('OssService', () => {
-  it('asks for the upload policy under the caller’s indicator, which stays until the file is stored', async () => {
-    initHttpAdapter(async (config) => ({
-      data: { code: 200, data: policy, msg: '' },
-      status: 200,
-      errMsg: '',
-      header: {},
-      config,
-    }));
+  it('declares the picture, asks for its policy under the caller’s indicator and stores it under the policy’s key', async () => {
+    const asked: string[] = [];
+    initHttpAdapter(async (config) => {
+      asked.push(config.url);
+      return { data: { code: 200, data: policy, msg: '' }, status: 200, errMsg: '', header: {}, config };
+    });
     const uploaded = OssService.getIns().uploadImage(picture);
     await vi.waitFor(() => expect(platformUpload).toHaveBeenCalled());
+    const query = new URL(asked[0], 'http://phone').searchParams;
+    expect([query.get('kind'), query.get('size'), query.get('extension')]).toEqual(['image', '3', '.jpg']);
+    expect(platformUpload).toHaveBeenCalledWith(
+      expect.objectContaining({
+        formData: expect.objectContaining({ key: policy.key, name: '0123456789abcdef0123456789abcdef.jpg' }),
+      }),
+    );
+    // the indicator is the caller's: it stays until the file is stored
     expect(showLoading).not.toHaveBeenCalled();
     expect(hideLoading).not.toHaveBeenCalled();
     finishUpload();
-    await expect(uploaded).resolves.toEqual({
-      url: expect.stringMatching(/^http:\/\/oss\.local\/chat\/\d{8}\/\w+\.jpg$/),
-    });
+    await expect(uploaded).resolves.toEqual({ url: `http://oss.local/${policy.key}` });
   });
 });

@@ -73,8 +73,11 @@ async function store(
     return { code: 'EntityTooSmall', message: 'Your proposed upload is smaller than the minimum allowed size.' };
   }
   const { grant } = checked;
-  if (grant.kind === 'image' && !detectFormat(file.head)?.kinds.includes('image')) {
-    return { code: 'AccessDenied', message: 'The policy allows a picture only.' };
+  if (grant.kind !== 'any' && !detectFormat(file.head)?.kinds.includes(grant.kind)) {
+    return {
+      code: 'AccessDenied',
+      message: `The policy allows ${grant.kind === 'image' ? 'a picture' : 'a video'} only.`,
+    };
   }
   const recorded = settings.ledger.record({
     owner: grant.owner,

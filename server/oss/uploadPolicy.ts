@@ -1,8 +1,9 @@
 /**
  * PostObject upload policies: a JSON document (expiration, conditions) in base64, signed with the
  * storage access key secret as base64 HMAC-SHA1 of the base64 text. The backend issues them; the
- * storage endpoint checks them. Beside the conditions a policy carries its grant: one object, whose,
- * of what kind, and the uploader's daily quota.
+ * storage endpoint checks them. The backend fixes the one object's key and its largest size; beside
+ * the conditions a policy carries its grant: whose object it is, of what kind, and the uploader's
+ * daily quota.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { UploadQuota } from './uploadLedger';
@@ -16,8 +17,8 @@ export interface PolicyGrant {
   id: string;
   /** Whose upload it is, for the quota. */
   owner: string;
-  /** "image": only a picture (judged by its bytes) may be stored. */
-  kind: 'image' | 'any';
+  /** "image" or "video": only such a file (judged by its bytes) may be stored; "any": any file. */
+  kind: 'image' | 'video' | 'any';
   quota: UploadQuota;
 }
 
@@ -27,17 +28,17 @@ export interface PolicyDocument {
   grant?: PolicyGrant;
 }
 
-export function createPolicy(
-  now: number,
-  grant: PolicyGrant,
-  maxBytes = MAX_OBJECT_BYTES,
-  prefix = CHAT_PREFIX,
-): PolicyDocument {
+export interface PolicyObject {
+  key: string;
+  maxBytes: number;
+}
+
+export function createPolicy(now: number, grant: PolicyGrant, { key, maxBytes }: PolicyObject): PolicyDocument {
   return {
     expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
     conditions: [
       ['content-length-range', 0, maxBytes],
-      ['starts-with', '$key', prefix],
+      ['eq', '$key', key],
     ],
     grant,
   };
@@ -80,8 +81,8 @@ const hasGrant = (grant: PolicyGrant | undefined): grant is PolicyGrant =>
   typeof grant?.id === 'string' && typeof grant.owner === 'string' && typeof grant.quota?.bytesPerDay === 'number';
 
 /**
- * The two conditions the backend writes: the size range, and a key prefix ("$key" names the form
- * field). Anything else is refused rather than ignored.
+ * The size range, and the key given exactly or by its start ("$key" names the form field): the
+ * conditions a PostObject policy may carry here. Anything else is refused rather than ignored.
  */
 function checkCondition(
   condition: unknown,
@@ -94,12 +95,13 @@ function checkCondition(
     limits.maxBytes = Math.min(limits.maxBytes, second);
     return null;
   }
-  if (operator === 'starts-with' && first === '$key' && typeof second === 'string') {
-    return (fields.key ?? '').startsWith(second)
+  if ((operator === 'starts-with' || operator === 'eq') && first === '$key' && typeof second === 'string') {
+    const key = fields.key ?? '';
+    return (operator === 'eq' ? key === second : key.startsWith(second))
       ? null
       : refuse(
           'AccessDenied',
-          `Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "${second}"]`,
+          `Invalid according to Policy: Policy Condition failed: ["${operator}", "$key", "${second}"]`,
         );
   }
   return refuse('InvalidPolicyDocument', 'Invalid Policy: Unsupported condition.');
