@@ -13,7 +13,7 @@ import { joinHandlers } from './joinOps';
 import { memberHandlers } from './memberOps';
 import { messageHandlers } from './messageOps';
 import { profileHandlers } from './profileOps';
-import { IM_SCHEMA, imMigrations } from './schema';
+import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createImService } from './service';
 import { openSession } from './session';
 import { createSocketGate } from './socketGate';

@@ -1,5 +1,5 @@
 /** Tables of the IM service, in the "im" schema of the shared database. */
-import type { Migration } from '../db/database';
+import type { Migration } from './database';
 
 export const IM_SCHEMA = 'im';
 

@@ -1,5 +1,5 @@
 /** Tables of the object storage, in the "oss" schema of the shared database. */
-import type { Migration } from '../db/database';
+import type { Migration } from './database';
 
 export const OSS_SCHEMA = 'oss';
 

@@ -1,5 +1,5 @@
 /** The backend's tables, schema "api". New versions are appended; applied ones are never edited. */
-import type { Migration } from '../../db/database';
+import type { Migration } from './database';
 
 export const API_SCHEMA = 'api';
 
