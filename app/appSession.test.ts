@@ -6,22 +6,30 @@ vi.mock('@/platform/uniNavigate', () => ({
   uniNavigate: { relaunch: (...a: unknown[]) => relaunch(...a) },
 }));
 vi.mock('@/platform/feedback', () => ({ toast: (...a: unknown[]) => toast(...a) }));
+const userInfo = vi.fn();
+vi.mock('@/api/ApiUser', () => ({ ApiUser: { userInfo: () => userInfo() } }));
 
 const { createAppSession } = await import('./appSession');
 const { createAppStore } = await import('@/store');
 const { eventBus } = await import('@/core/eventBus');
 const { TimEventFlags } = await import('@/core/TimEventFlags');
 const { Global } = await import('@/core/Global');
+const { fakeServices } = await import('@/core/testing/fakeServices');
+const { arrangeState } = await import('@/store/testing/arrangeState');
+const { initialTimState } = await import('@/store/modules/tim/state');
+const { NetworkError } = await import('@/platform/http');
 
-function setup(login: () => Promise<unknown>) {
+function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ data: {} })) {
   const store = createAppStore();
   Global.getIns().addObject('store', store);
   const timKitIns = {
     login: vi.fn(login),
-    logout: vi.fn(() => Promise.resolve({ data: {} })),
+    logout: vi.fn(logout),
     on: vi.fn(),
     off: vi.fn(),
+    getFriendList: vi.fn(() => Promise.resolve({ data: [] })),
   };
+  fakeServices({ timKitIns, store });
   const timChatService = { initEvents: vi.fn(), unBindEvents: vi.fn() };
   const session = createAppSession({
     store,
@@ -39,6 +47,7 @@ describe('app session', () => {
     localStorage.clear();
     relaunch.mockClear();
     toast.mockClear();
+    userInfo.mockReset();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -91,5 +100,90 @@ describe('app session', () => {
     expect(timChatService.unBindEvents).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('userDefault')).toBe('{}');
     session.teardown();
+  });
+
+  it('empties the messaging store at a sign-out, even when the IM logout fails, and loads nothing more of the account', async () => {
+    const { store, session, timKitIns } = setup(
+      () => Promise.resolve({ data: {} }),
+      () => Promise.reject(new Error('offline')),
+    );
+    store.commit('user/setLogined');
+    store.commit('tim/setLogined');
+    eventBus.emit(TimEventFlags.ON_TIM_IS_READY, { name: 'ready', data: {} });
+    arrangeState(store, ({ tim }) => {
+      tim.groupApplication = { applicationList: [], unreadCount: 2 };
+      tim.conversationList = [{ conversationID: 'C2Cu2' } as never];
+      tim.friendList = { indexs: ['A'], lists: [[{ userID: 'u2' } as never]] };
+      tim.sysSession.messages = [{ ID: 'n1' } as never];
+      tim.unreadVoiceSessionObjects = { sC2Cu2: { list: { vr1: 1 } } };
+    });
+    store.commit('tim/setSysUnReadCount', 3);
+
+    await store.dispatch('user/userLogout');
+    await vi.runAllTimersAsync();
+
+    expect(store.state.tim).toEqual(initialTimState());
+    expect(timKitIns.getFriendList).not.toHaveBeenCalled();
+    expect(localStorage.getItem('voice_unread_session_records')).toBe('{}');
+    expect(localStorage.getItem('sysUnreadCount')).toBe('"0"');
+    session.teardown();
+  });
+
+  describe('with a stored session the backend cannot confirm', () => {
+    const stored = { token: 't1', openId: '', tencentSig: 'sig-1' };
+    const user = { user_num: '10001', userSig: 'sig-2' };
+
+    beforeEach(() => {
+      localStorage.setItem('userDefault', JSON.stringify(stored));
+      userInfo.mockRejectedValueOnce(new NetworkError('request:fail Failed to fetch'));
+    });
+
+    it('opens the main tabs with what is stored, and signs in when the network returns', async () => {
+      const { store, session, timKitIns } = setup(() => Promise.resolve({ data: {} }));
+      await session.mounted();
+      expect(relaunch).toHaveBeenCalledWith('/app/pages/tabbar/index/index');
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'error' }));
+      expect(store.state.user.isLogin).toBe(true);
+      expect(JSON.parse(localStorage.getItem('userDefault')!)).toEqual(stored);
+      expect(timKitIns.login).not.toHaveBeenCalled();
+
+      userInfo.mockResolvedValue({ code: 200, data: user, msg: '' });
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(timKitIns.login).toHaveBeenCalledWith({ userID: '10001', userSig: 'sig-2' });
+      expect(toast).toHaveBeenLastCalledWith({ title: '自动登录成功~', icon: 'success' });
+      expect(relaunch).toHaveBeenCalledTimes(1);
+      expect(userInfo).toHaveBeenCalledTimes(2);
+      session.teardown();
+    });
+
+    it('keeps trying while the backend stays out of reach, and signs out once it refuses the token', async () => {
+      const { store, session, timKitIns } = setup(() => Promise.resolve({ data: {} }));
+      await session.mounted();
+      userInfo.mockRejectedValueOnce(new NetworkError('request:fail timeout'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(userInfo).toHaveBeenCalledTimes(2);
+
+      userInfo.mockRejectedValueOnce({ code: 40101, data: null, msg: '登录已过期，请重新登录' });
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(userInfo).toHaveBeenCalledTimes(3);
+      expect(store.state.user.isLogin).toBe(false);
+      expect(localStorage.getItem('userDefault')).toBe('{}');
+      expect(relaunch).toHaveBeenLastCalledWith('/app/pages/user/login/index');
+      expect(timKitIns.login).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(userInfo).toHaveBeenCalledTimes(3);
+      session.teardown();
+    });
+
+    it('stops trying once the user signs out', async () => {
+      const { store, session } = setup(() => Promise.resolve({ data: {} }));
+      await session.mounted();
+      await store.dispatch('user/userLogout');
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(120000);
+      expect(userInfo).toHaveBeenCalledTimes(1);
+      session.teardown();
+    });
   });
 });

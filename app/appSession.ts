@@ -7,6 +7,11 @@ import { TimEventFlags } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toast } from '@/platform/feedback';
 import { timerSet } from '@/utils/timerSet';
+import { retryLater } from '@/utils/retryLater';
+import { toastFailure } from '@/utils/toastFailure';
+import { SessionUnconfirmed } from '@/store/modules/user/SessionUnconfirmed';
+import type { Envelope } from '@protocol/envelope';
+import type { UserRecord } from '@/api/types';
 import { Routes } from '@/routePaths';
 
 export interface AppSessionDeps {
@@ -19,6 +24,10 @@ export interface AppSessionDeps {
 
 export function createAppSession({ store, timService, timChatService, owner }: AppSessionDeps) {
   const { later, cancelAll } = timerSet();
+  /** The messaging data loaded after the IM service is ready: a sign-out cancels what has not run yet. */
+  const loads = timerSet();
+  /** The automatic sign-in again, while the backend could not confirm the stored session. */
+  const confirmLater = retryLater(() => void confirmStoredSession());
 
   const loginIm: BusHandler<'on_logined'> = (event) => {
     const userID = String(event.data.user_num);
@@ -42,15 +51,15 @@ export function createAppSession({ store, timService, timChatService, owner }: A
   };
 
   const timInit: BusHandler<'tim_already'> = () => {
-    later(1000, () => {
+    loads.later(1000, () => {
       void store.dispatch('tim/getProFile').catch(() => undefined);
       void store.dispatch('tim/getStatus');
     });
-    later(2000, () => {
+    loads.later(2000, () => {
       void store.dispatch('tim/getFriendList').catch(() => undefined);
       void store.dispatch('tim/getFriendApplicationList');
     });
-    later(3000, () => {
+    loads.later(3000, () => {
       void store.dispatch('tim/getGroupApplicationList');
       void store.dispatch('tim/getSysSessionMessageList').catch(() => undefined);
     });
@@ -59,15 +68,16 @@ export function createAppSession({ store, timService, timChatService, owner }: A
     eventBus.on(TimEventFlags.ON_KICKED, onKicked);
   };
 
+  /**
+   * Nothing of the account that signs out stays for the next one: its IM events are unbound and the
+   * messaging store is emptied at once, whether or not the IM logout then succeeds.
+   */
   const logoutIm: BusHandler<'on_log_out'> = () => {
-    if (!store.state.user.isLogin) return;
-    timService.timKitIns.logout().then(
-      () => {
-        void store.dispatch('tim/logout');
-        timChatService.unBindEvents();
-      },
-      () => undefined,
-    );
+    confirmLater.stop();
+    loads.cancelAll();
+    timChatService.unBindEvents();
+    void store.dispatch('tim/logout');
+    if (store.state.user.isLogin) timService.timKitIns.logout().catch(() => undefined);
   };
 
   function created(): void {
@@ -77,21 +87,43 @@ export function createAppSession({ store, timService, timChatService, owner }: A
     void store.dispatch('settings/init');
   }
 
-  async function mounted(): Promise<void> {
-    let session;
-    try {
-      session = await store.dispatch('user/autoLogin');
-    } catch {
-      uniNavigate.relaunch(Routes.login);
-      return;
-    }
+  function signedInAutomatically(session: Envelope<UserRecord>): void {
     eventBus.emit(TimEventFlags.ON_USER_LOGINED, session);
     toast({ title: '自动登录成功~', icon: 'success' });
-    later(1000, () => uniNavigate.relaunch(Routes.tabbar));
+  }
+
+  /** Without a session, or with one the backend refused (or that ended meanwhile), the login route. */
+  function openLoginIfSignedOut(): void {
+    if (!store.state.user.isLogin) uniNavigate.relaunch(Routes.login);
+  }
+
+  async function mounted(): Promise<void> {
+    try {
+      signedInAutomatically(await store.dispatch('user/autoLogin'));
+      later(1000, () => uniNavigate.relaunch(Routes.tabbar));
+    } catch (failure) {
+      if (!(failure instanceof SessionUnconfirmed)) return openLoginIfSignedOut();
+      // the stored session stays: the main tabs show what this phone has, until the backend answers
+      uniNavigate.relaunch(Routes.tabbar);
+      toastFailure(failure.failure);
+      confirmLater.schedule();
+    }
+  }
+
+  /** Once the backend answers, the start goes on as a successful automatic sign-in, on the tabs already open. */
+  async function confirmStoredSession(): Promise<void> {
+    try {
+      signedInAutomatically(await store.dispatch('user/autoLogin'));
+    } catch (failure) {
+      if (failure instanceof SessionUnconfirmed) confirmLater.schedule();
+      else openLoginIfSignedOut();
+    }
   }
 
   function teardown(): void {
     cancelAll();
+    loads.cancelAll();
+    confirmLater.stop();
     eventBus.off(TimEventFlags.ON_USER_LOGINED, loginIm);
     eventBus.off(TimEventFlags.ON_TIM_IS_READY, timInit);
     eventBus.off(TimEventFlags.ON_NEED_SEND_APPLICATION);

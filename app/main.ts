@@ -7,7 +7,6 @@ import { GlobalKeys } from '@/core/SystemFlags';
 import { provideAppServices } from '@/core/appServices';
 import { CommUtil } from '@/core/CommUtil';
 import { createAppStore } from '@/store';
-import { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 import { EasyUni } from '@/platform/EasyUni';
 import { TimTools } from '@/tim/utils/TimTools';
@@ -40,8 +39,6 @@ const services = {
   timChatService: new TimChatService(timService),
   msgNotice: new MsgNotice(() => store.state.settings.vibrate),
   commUtil: new CommUtil(store),
-  verifyTimer: new EasyTimer(),
-  findPsdTimer: new EasyTimer(),
 };
 provideAppServices(services);
 // the phone's screen handles, for tools that inspect the running app; our own code uses appServices()
@@ -49,8 +46,6 @@ Object.assign(app.config.globalProperties, {
   $easyUni: EasyUni,
   $easyCode: EasyCode,
   $Global: registry,
-  $verifyTimer: services.verifyTimer,
-  $findPsdTimer: services.findPsdTimer,
   $commUtil: services.commUtil,
   $timTools: TimTools,
   $TIMSDK: { TYPES, EVENT },

@@ -10,7 +10,6 @@ import type { TimChatService } from '@/tim/timCore/TimChatService';
 import type { MsgNotice } from '@/tim/timCore/MsgNotice';
 import type { QrCard } from '@/tim/timCore/scanner';
 import type { LinkPiece } from '@/utils/velUtil/comm/EasyCode';
-import type { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
 import type { CommUtil } from '@/core/CommUtil';
 import type { BusHandler } from '@/core/eventBus';
 import type { UserRecord } from '@/api/types';
@@ -45,8 +44,6 @@ declare module '@/core/appServices' {
     timChatService: TimChatService;
     msgNotice: MsgNotice;
     commUtil: CommUtil;
-    verifyTimer: EasyTimer;
-    findPsdTimer: EasyTimer;
   }
 }
 

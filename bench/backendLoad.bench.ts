@@ -9,6 +9,7 @@ import path from 'node:path';
 import { createServer } from '../server/app';
 import { loadConfig } from '../server/config';
 import { lastCode } from '../server/api/testing/smsOutbox';
+import { NO_RATE_LIMITS } from '../server/api/testing/testServer';
 import { ResponseCode } from '../protocol/envelope';
 import { sign } from '../protocol/sign';
 
@@ -57,13 +58,12 @@ function report(name: string, result: LoadResult): void {
 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-bench-'));
-  const unlimited = { perNumber: 1e9, perAddress: 1e9, windowMs: 60_000 };
   const config = {
     ...loadConfig({}),
     dataDir,
     clientDir: path.join(dataDir, 'no-client'),
     demoPhones: [],
-    rateLimits: { login: unlimited, sms: unlimited, resetPassword: unlimited },
+    rateLimits: NO_RATE_LIMITS,
   };
   const server = await createServer(config);
   try {

@@ -35,7 +35,12 @@ function percentile(values: number[], fraction: number): number {
 }
 
 export async function run(): Promise<void> {
-  const server = await startServer(DEMO_ENV);
+  // the room is filled as fast as the service takes it: the send limits stay out of the way
+  const server = await startServer({
+    ...DEMO_ENV,
+    QUORVI_IM_SENDS_PER_USER: String(MESSAGES),
+    QUORVI_IM_SEND_BURST_PER_USER: String(MESSAGES),
+  });
   const browser = await launchBrowser();
   try {
     const [sender, reader] = await Promise.all(DEMO_PHONES.slice(0, 2).map((phone) => backendLogin(server.url, phone)));

@@ -6,13 +6,13 @@
 import { performance } from 'node:perf_hooks';
 import { TYPES } from '../protocol/im/constants';
 import { startImHarness } from '../server/im/testing/imHarness';
-import { paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
+import { imSettingsFor, paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
 
 export async function run(): Promise<void> {
   const memberCount = Math.min(setting('IM_FANOUT_MEMBERS', 500), 2000);
   const rate = setting('IM_FANOUT_RATE', 20);
   const seconds = Math.min(setting('IM_FANOUT_SECONDS', 10), 60);
-  const harness = await startImHarness({ imOnly: true });
+  const harness = await startImHarness({ imOnly: true, config: { im: imSettingsFor(rate) } });
   try {
     const members = await signInMany(harness, 'g', memberCount);
     const [sender, ...receivers] = members;

@@ -2,11 +2,18 @@
 import { performance } from 'node:perf_hooks';
 import { EVENT } from '../protocol/im/constants';
 import type { Message } from '../protocol/im/records';
+import { loadConfig, type ImSettings } from '../server/config';
 import type { ImHarness, TestClient } from '../server/im/testing/imHarness';
 
 export function setting(name: string, fallback: number): number {
   const value = Number(process.env[name]);
   return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** IM settings for a load of `sendsPerSecond` in all: the send limits stay out of its way. */
+export function imSettingsFor(sendsPerSecond: number): ImSettings {
+  const roomy = { perSecond: sendsPerSecond * 10, burst: sendsPerSecond * 10 };
+  return { ...loadConfig({}).im, sendsPerUser: roomy, sendsPerGroup: roomy };
 }
 
 /** Signs in `count` users named prefix + index, `parallel` at a time. */

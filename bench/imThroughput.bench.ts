@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { TYPES } from '../protocol/im/constants';
 import { startImHarness } from '../server/im/testing/imHarness';
-import { paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
+import { imSettingsFor, paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
 
 const TARGET_RATE = 2000;
 const TARGET_P99_MS = 50;
@@ -16,7 +16,7 @@ export async function run(): Promise<void> {
   const clientCount = Math.floor(setting('IM_BENCH_CLIENTS', 1000) / 2) * 2;
   const rate = setting('IM_BENCH_RATE', TARGET_RATE);
   const seconds = Math.min(setting('IM_BENCH_SECONDS', 10), 60);
-  const harness = await startImHarness({ imOnly: true });
+  const harness = await startImHarness({ imOnly: true, config: { im: imSettingsFor(rate) } });
   try {
     const signInStart = performance.now();
     const clients = await signInMany(harness, 'b', clientCount);

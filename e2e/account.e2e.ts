@@ -10,6 +10,7 @@ import { Routes } from '@/routePaths';
 const AVATAR = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
 const UK_PHONE = '7700900123';
 const UK_RECOVERY_PHONE = '7700900124';
+const UK_COUNTDOWN_PHONE = '7700900125';
 
 describe('account', () => {
   let server: RunningServer;
@@ -18,7 +19,10 @@ describe('account', () => {
   beforeAll(async () => {
     // two accounts with a country code other than China's are there from the start
     [server, browser] = await Promise.all([
-      startServer({ QUORVI_DEMO_PHONES: `${UK_PHONE},${UK_RECOVERY_PHONE}`, QUORVI_DEMO_NATIONAL_CODE: '44' }),
+      startServer({
+        QUORVI_DEMO_PHONES: `${UK_PHONE},${UK_RECOVERY_PHONE},${UK_COUNTDOWN_PHONE}`,
+        QUORVI_DEMO_NATIONAL_CODE: '44',
+      }),
       launchBrowser(),
     ]);
   });
@@ -48,6 +52,16 @@ describe('account', () => {
   async function chooseCountry(page: Page, name: string): Promise<void> {
     await screen(page).locator('.phone-field__country').click();
     await page.getByText(name, { exact: true }).click();
+  }
+
+  /** On a first visit: agrees, switches to SMS sign-in and asks a code for a British number. */
+  async function requestSignInCode(page: Page, phone: string): Promise<string> {
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).getByRole('button', { name: '登录选项' }).click();
+    await page.getByRole('button', { name: '短信登录' }).click();
+    await chooseCountry(page, '英国');
+    await fill(page, '请输入手机号', phone);
+    return requestCode(page, phone);
   }
 
   it('asks for the agreement on the first visit only', async () => {
@@ -121,12 +135,7 @@ describe('account', () => {
 
   it('signs in by SMS code with a country other than China', async () => {
     const { page, errors, close } = await openLogin();
-    await page.getByRole('button', { name: '我同意' }).click();
-    await screen(page).getByRole('button', { name: '登录选项' }).click();
-    await page.getByRole('button', { name: '短信登录' }).click();
-    await chooseCountry(page, '英国');
-    await fill(page, '请输入手机号', UK_PHONE);
-    const code = await requestCode(page, UK_PHONE);
+    const code = await requestSignInCode(page, UK_PHONE);
     await fill(page, '请输入验证码', code);
     await screen(page).getByRole('button', { name: '立即登录' }).click();
     await expectToast(page, '登录成功，跳转到首页~');
@@ -184,6 +193,30 @@ describe('account', () => {
     await fill(page, '请输入密码', 'renewed99');
     await screen(page).getByRole('button', { name: '立即登录' }).click();
     await waitForRoute(page, Routes.tabbar);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('counts down the send-code button of each screen on its own', async () => {
+    const { page, errors, close } = await openLogin();
+    await requestSignInCode(page, UK_COUNTDOWN_PHONE);
+    const loginSend = screen(page).locator('.phone-field__send');
+    await expect.poll(() => loginSend.innerText()).toMatch(/^\d+秒重新获取$/);
+
+    await screen(page).getByRole('button', { name: '注册账号' }).click();
+    await waitForRoute(page, Routes.regist);
+    const registSend = screen(page).locator('.phone-field__send');
+    expect(await registSend.innerText()).toBe('获取验证码');
+    await fill(page, '请输入手机号', '13912340000');
+    await requestCode(page, '13912340000');
+    await expect.poll(() => registSend.innerText()).toMatch(/^\d+秒重新获取$/);
+
+    await page.goBack();
+    await waitForRoute(page, Routes.login);
+    const shown = await loginSend.innerText();
+    expect(shown).toMatch(/^\d+秒重新获取$/);
+    // still counting after the registration screen has gone
+    await expect.poll(() => loginSend.innerText(), { timeout: 3000 }).not.toBe(shown);
     expect(errors).toEqual([]);
     await close();
   });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
-import { longPress, openRoom, send, textBubble } from './support/chat';
+import { conversationRow, longPress, openRoom, send, textBubble } from './support/chat';
 import { expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
@@ -83,5 +83,29 @@ describe('the chat room', () => {
     await input.press('Enter');
     await expectToast(c, '您和对方不是好友关系~');
     expect(await screen(c).locator('[data-test="composer-text"]').inputValue()).toBe('你好，陌生人');
+  });
+
+  it('marks what arrived while the room was open read on leaving, though it opened with nothing unread', async () => {
+    const [a, b] = [phone(0).page, phone(1).page];
+    const dot = conversationRow(a, '演示用户B').locator('[data-test="unread-dot"]');
+    const unread = async () => {
+      const list = await storeValue<Array<{ unreadCount: number; userProfile?: { nick: string } }>>(
+        a,
+        'tim.conversationList',
+      );
+      return list.find((conversation) => conversation.userProfile?.nick === '演示用户B')?.unreadCount;
+    };
+    await a.goBack();
+    await waitForRoute(a, Routes.tabbar);
+    await expect.poll(unread).toBe(0);
+
+    await openRoom(a, '演示用户B');
+    await send(b, '趁你还在这里');
+    await textBubble(a, '趁你还在这里').waitFor();
+    await expect.poll(unread).toBe(1);
+    await a.goBack();
+    await waitForRoute(a, Routes.tabbar);
+    await expect.poll(unread).toBe(0);
+    expect(await dot.count()).toBe(0);
   });
 });

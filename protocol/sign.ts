@@ -29,9 +29,14 @@ export function canonicalString(params: SignParams, timestamp: number | string):
   return texts.join('&');
 }
 
-/** MD5 of the UTF-8 bytes of a text, as 32 hexadecimal digits. */
+const utf8 = new TextEncoder();
+
+/**
+ * MD5 of the UTF-8 bytes of a text, as 32 hexadecimal digits. A lone surrogate has no UTF-8 form: it
+ * is encoded as U+FFFD, as every UTF-8 encoder on either side does, so that any text can be signed.
+ */
 export function md5Hex(text: string): string {
-  return SparkMD5.hash(text);
+  return SparkMD5.ArrayBuffer.hash(utf8.encode(text).buffer);
 }
 
 export function sign(params: SignParams, timestamp: number | string): string {

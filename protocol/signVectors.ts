@@ -30,6 +30,12 @@ export const signVectors: SignVector[] = [
     canonical: 'nickname=小明 😀&q=a&b=1&timestamp=3',
   },
   {
+    name: 'a lone surrogate, digested as U+FFFD',
+    params: { nickname: '\ud800x' },
+    timestamp: 6,
+    canonical: 'nickname=\ud800x&timestamp=6',
+  },
+  {
     name: 'a file parameter signs its own name',
     params: { file: { isFile: true, buff: {} }, type: 'images' },
     timestamp: 4,

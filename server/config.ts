@@ -8,10 +8,54 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/** After `free` failures each further attempt waits: `firstDelayMs`, then twice as long each time, up to `maxDelayMs`. */
+export interface FailureBackoff {
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
+
+export interface SignInLimits {
+  /** Attempts per client address in a window: a ceiling against abuse, far above what a shared network uses. */
+  perAddress: number;
+  windowMs: number;
+  /** Failures for one number from one address: someone guessing there. */
+  perNumberAndAddress: FailureBackoff;
+  /** Failures for one number from anywhere: guessing spread over addresses slows down, nobody is locked out. */
+  perNumber: FailureBackoff;
+  /** Failures with none after them for this long are forgotten. */
+  forgetFailuresMs: number;
+}
+
 export interface RateLimitSettings {
-  login: RateLimit;
+  /** Sign-in by password or SMS code. */
+  login: SignInLimits;
   sms: RateLimit;
   resetPassword: RateLimit;
+  /** Look-ups of other users per signed-in user. */
+  search: { perUser: number; windowMs: number };
+}
+
+/** A rate with the burst allowed above it: a bucket of `burst` that refills `perSecond`. */
+export interface SendRate {
+  perSecond: number;
+  burst: number;
+}
+
+export interface ImSettings {
+  /** The most members a group may have. */
+  maxGroupMembers: number;
+  /** A socket that has not signed in by then is closed. */
+  signInTimeoutMs: number;
+  /** Sockets from one client address that have not signed in: far above what a shared network opens at once. */
+  unauthenticatedPerAddress: number;
+  /** Sockets signed in as one user, those still closing after a kick included. */
+  socketsPerUser: number;
+  /** Output waiting for a socket that does not read; past it the socket is dropped (the client catches up). */
+  maxBufferedBytes: number;
+  /** Messages one user may send, and one group may receive. */
+  sendsPerUser: SendRate;
+  sendsPerGroup: SendRate;
 }
 
 /** The eight version and site values the client asks "configs" for. */
@@ -50,9 +94,14 @@ export interface ServerConfig {
   smsProvider: string;
   smsDailyLimit: number;
   rateLimits: RateLimitSettings;
+  im: ImSettings;
   ossAccessKeyId: string;
   /** Storage access key secret; generated into the data folder when not set. */
   ossAccessKeySecret: string | null;
+  /** The largest object one upload policy allows. */
+  uploadMaxBytes: number;
+  /** Bytes one user may upload a day, straight to storage and through the backend together. */
+  uploadDailyBytes: number;
   /** ffmpeg executable used for video snapshots. */
   ffmpegPath: string;
   /** Demo accounts created on an empty database; an empty list creates none. */
@@ -67,6 +116,12 @@ function integer(value: string | undefined, fallback: number, name: string): num
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}
+
+function atLeastOne(value: string | undefined, fallback: number, name: string): number {
+  const parsed = integer(value, fallback, name);
+  if (parsed < 1) throw new Error(`${name} must be at least 1, got ${parsed}`);
   return parsed;
 }
 
@@ -90,8 +145,11 @@ function apiPath(value: string | undefined): string {
 }
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const MB = 1024 * 1024;
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const smsPerAddress = integer(env.QUORVI_SMS_PER_ADDRESS, 200, 'QUORVI_SMS_PER_ADDRESS');
   return {
     host: env.QUORVI_HOST || '127.0.0.1',
     port: integer(env.QUORVI_PORT, 8080, 'QUORVI_PORT'),
@@ -108,12 +166,41 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsProvider: env.QUORVI_SMS_PROVIDER || 'local',
     smsDailyLimit: integer(env.QUORVI_SMS_DAILY_LIMIT, 10, 'QUORVI_SMS_DAILY_LIMIT'),
     rateLimits: {
-      login: { perNumber: 10, perAddress: 60, windowMs: 10 * MINUTE },
-      sms: { perNumber: 20, perAddress: 30, windowMs: 60 * MINUTE },
-      resetPassword: { perNumber: 10, perAddress: 30, windowMs: 60 * MINUTE },
+      login: {
+        perAddress: integer(env.QUORVI_SIGN_IN_PER_ADDRESS, 1000, 'QUORVI_SIGN_IN_PER_ADDRESS'),
+        windowMs: HOUR,
+        perNumberAndAddress: { free: 5, firstDelayMs: 1000, maxDelayMs: 15 * MINUTE },
+        perNumber: { free: 20, firstDelayMs: 1000, maxDelayMs: MINUTE },
+        forgetFailuresMs: HOUR,
+      },
+      // SMS codes, and the password resets they allow
+      sms: { perNumber: 20, perAddress: smsPerAddress, windowMs: HOUR },
+      resetPassword: { perNumber: 10, perAddress: smsPerAddress, windowMs: HOUR },
+      search: { perUser: integer(env.QUORVI_SEARCH_PER_MINUTE, 30, 'QUORVI_SEARCH_PER_MINUTE'), windowMs: MINUTE },
+    },
+    im: {
+      maxGroupMembers: atLeastOne(env.QUORVI_IM_MAX_GROUP_MEMBERS, 2000, 'QUORVI_IM_MAX_GROUP_MEMBERS'),
+      signInTimeoutMs: atLeastOne(env.QUORVI_IM_SIGN_IN_TIMEOUT_MS, 10_000, 'QUORVI_IM_SIGN_IN_TIMEOUT_MS'),
+      unauthenticatedPerAddress: atLeastOne(
+        env.QUORVI_IM_UNAUTHENTICATED_PER_ADDRESS,
+        500,
+        'QUORVI_IM_UNAUTHENTICATED_PER_ADDRESS',
+      ),
+      socketsPerUser: atLeastOne(env.QUORVI_IM_SOCKETS_PER_USER, 5, 'QUORVI_IM_SOCKETS_PER_USER'),
+      maxBufferedBytes: atLeastOne(env.QUORVI_IM_MAX_BUFFERED_KB, 8192, 'QUORVI_IM_MAX_BUFFERED_KB') * 1024,
+      sendsPerUser: {
+        perSecond: atLeastOne(env.QUORVI_IM_SENDS_PER_USER, 20, 'QUORVI_IM_SENDS_PER_USER'),
+        burst: atLeastOne(env.QUORVI_IM_SEND_BURST_PER_USER, 40, 'QUORVI_IM_SEND_BURST_PER_USER'),
+      },
+      sendsPerGroup: {
+        perSecond: atLeastOne(env.QUORVI_IM_SENDS_PER_GROUP, 40, 'QUORVI_IM_SENDS_PER_GROUP'),
+        burst: atLeastOne(env.QUORVI_IM_SEND_BURST_PER_GROUP, 80, 'QUORVI_IM_SEND_BURST_PER_GROUP'),
+      },
     },
     ossAccessKeyId: env.QUORVI_OSS_ACCESS_KEY_ID || 'quorvi-local',
     ossAccessKeySecret: env.QUORVI_OSS_ACCESS_KEY_SECRET || null,
+    uploadMaxBytes: atLeastOne(env.QUORVI_UPLOAD_MAX_MB, 100, 'QUORVI_UPLOAD_MAX_MB') * MB,
+    uploadDailyBytes: atLeastOne(env.QUORVI_UPLOAD_DAILY_MB, 1024, 'QUORVI_UPLOAD_DAILY_MB') * MB,
     ffmpegPath: env.QUORVI_FFMPEG || 'ffmpeg',
     demoPhones: list(env.QUORVI_DEMO_PHONES, ['13800000001', '13800000002']),
     demoNationalCode: env.QUORVI_DEMO_NATIONAL_CODE || '86',

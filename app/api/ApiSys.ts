@@ -6,6 +6,21 @@ import type { AgreementPage, UploadPolicy, VersionRecord } from './types';
 
 type Progress = (fraction: number) => void;
 
+/** What an upload to object storage declares it stores: the policy then allows only that. */
+export type UploadKind = 'image' | 'video' | 'file';
+
+export interface UploadDeclaration {
+  kind: UploadKind;
+  /** Bytes. */
+  size: number;
+  /** With its dot, such as ".jpg"; empty for none. */
+  extension: string;
+  /** Before signing in, a pending registration vouches for the upload (one picture). */
+  national_code?: string;
+  phone?: string;
+  code?: string;
+}
+
 const upload = (type: string, cid: number, name: string) => (file: PlatformFile, onProgress?: Progress) =>
   HttpClient.postFile('uploads', { type, cid, name, file, onProgress });
 
@@ -28,9 +43,12 @@ export const ApiSys = {
   uploadAudio: upload('audios', 3, 'audios'),
   checkUpdate: () =>
     HttpClient.post('configs', { name: VERSION_FIELDS, field: 'default_value' }) as Promise<Envelope<VersionRecord>>,
-  /** A signed policy for direct uploads to object storage; before signing in, a registration vouches for it. */
-  ossPolicy: (registration?: { national_code: string; phone: string; code: string }) =>
-    HttpClient.get('oss_policy', { ...registration }) as Promise<Envelope<UploadPolicy>>,
+  /**
+   * A signed policy for one direct upload to object storage, with the key the object is to be stored
+   * under. Part of an upload, so under the upload's indicator rather than the shared one.
+   */
+  ossPolicy: (declaration: UploadDeclaration) =>
+    HttpClient.get('oss_policy', { ...declaration }, { loading: false }) as Promise<Envelope<UploadPolicy>>,
 };
 
 export default ApiSys;

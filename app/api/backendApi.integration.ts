@@ -67,7 +67,9 @@ describe('the backend as the client calls it', () => {
     expect((await ApiSys.agreement()).data.title).toBeTruthy();
     expect((await ApiFriend.getUserInfoById('13700000001')).data).toMatchObject({ user_num: user.user_num });
     expect((await ApiFriend.getUserInfoById('a&b=1')).data ?? null).toBeNull();
-    expect(EasyRequest.IsRequestSuccess((await ApiSys.ossPolicy()).code)).toBe(true);
+    expect(
+      EasyRequest.IsRequestSuccess((await ApiSys.ossPolicy({ kind: 'image', size: 10, extension: '.jpg' })).code),
+    ).toBe(true);
   });
 
   it('hands a refused code to the caller as the envelope', async () => {

@@ -49,6 +49,8 @@ export interface VersionRecord {
 
 /** Where and how to upload one object to storage, signed by the backend. */
 export interface UploadPolicy {
+  /** Where the one object the policy allows is to be stored. */
+  key: string;
   accessKeyId: string;
   policy: string;
   signature: string;

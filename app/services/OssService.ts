@@ -1,10 +1,9 @@
 /**
- * Direct uploads to object storage with the PostObject form. The backend signs each upload's policy,
- * so the storage secret never reaches the phone.
+ * Direct uploads to object storage with the PostObject form. The backend signs each upload's policy
+ * for the one object the phone declares (its kind, size and extension) and names its key, so the
+ * storage secret never reaches the phone and no upload can replace another's object.
  */
-import { md5Hex } from '@protocol/sign';
-import { ApiSys } from '@/api/ApiSys';
-import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
+import { ApiSys, type UploadKind } from '@/api/ApiSys';
 import { platformUpload } from '@/platform/http';
 import type { PlatformFile } from '@/platform/files';
 import { UPLOAD_TIMEOUT } from '@/interceptor/netCeptor/HttpClient';
@@ -27,12 +26,6 @@ export interface UploadOptions {
   registration?: PendingRegistration;
 }
 
-function randomPart(): string {
-  const bytes = new Uint32Array(2);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (value) => value.toString(36)).join('');
-}
-
 export class OssService {
   private static instance: OssService | null = null;
 
@@ -41,24 +34,20 @@ export class OssService {
     return OssService.instance;
   }
 
-  /** The object's name: a digest of the start time (with a random part, so uploads started together differ). */
-  objectName(extension: string, startedAt = Date.now()): string {
-    return md5Hex(String(startedAt) + randomPart()) + extension;
+  /** A file of any kind, stored under a name ending in `extension` (with its dot, such as ".pdf"). */
+  upload(file: PlatformFile, extension: string, options?: UploadOptions): Promise<UploadResult> {
+    return this.store(file, 'file', extension, options);
   }
 
-  objectKey(name: string, startedAt = Date.now()): string {
-    return `chat/${EasyCode.dateFtt('yyyyMMDD', new Date(startedAt))}/${name}`;
-  }
-
-  async upload(
+  private async store(
     file: PlatformFile,
+    kind: UploadKind,
     extension: string,
     { onProgress, registration }: UploadOptions = {},
   ): Promise<UploadResult> {
-    const startedAt = Date.now();
-    const { data: policy } = await ApiSys.ossPolicy(registration);
-    const name = this.objectName(extension, startedAt);
-    const key = this.objectKey(name, startedAt);
+    const { data: policy } = await ApiSys.ossPolicy({ kind, size: file.size, extension, ...registration });
+    const { key } = policy;
+    const name = key.slice(key.lastIndexOf('/') + 1);
     await platformUpload({
       url: policy.host,
       name: 'file',
@@ -81,11 +70,11 @@ export class OssService {
 
   /** Pictures are always stored as ".jpg"; the picture's own type is not used. */
   uploadImage(file: PlatformFile, _type?: string, options?: UploadOptions): Promise<UploadResult> {
-    return this.upload(file, '.jpg', options);
+    return this.store(file, 'image', '.jpg', options);
   }
 
   uploadVideo(file: PlatformFile, options?: UploadOptions): Promise<UploadResult> {
-    return this.upload(file, '.mp4', options);
+    return this.store(file, 'video', '.mp4', options);
   }
 }
 

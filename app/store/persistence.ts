@@ -30,6 +30,10 @@ const writers: Partial<Record<RootMutationType, Writer>> = {
   'tim/setVoiceIsRead': unreadVoices,
   'tim/setSysUnReadCount': sysUnreadCount,
   'tim/clearSysUnReadCount': sysUnreadCount,
+  'tim/clearAccountData': (state) => {
+    unreadVoices(state);
+    sysUnreadCount(state);
+  },
   'settings/setItem': (state) => {
     const { lang: _lang, theme: _theme, ...settings } = state.settings;
     ProFile.getProFile().saveAppSettings(settings);

@@ -7,11 +7,15 @@ export const ImErrorCode = {
   FORBIDDEN: 60005,
   NOT_FOUND: 60006,
   CONFLICT: 60007,
+  /** The user has as many connections signed in as the service allows. */
+  TOO_MANY_SESSIONS: 60008,
   USER_SIG_INVALID: 70003,
   USER_SIG_EXPIRED: 70001,
   MESSAGE_TOO_LARGE: 80001,
   MESSAGE_TYPE_UNSUPPORTED: 80002,
   REVOKE_TIME_LIMIT_EXCEEDED: 20016,
+  /** The hosted service's answer to messages sent faster than it takes them. */
+  SEND_TOO_FREQUENT: 10023,
   /** The client's own: no answer within the time-out. */
   REQUEST_TIMEOUT: 2801,
   /** The client's own: the connection went away and the request cannot be repeated safely. */

@@ -20,13 +20,26 @@ export interface LoginParams extends O.LoginOptions {
   sinceSeq?: number;
 }
 
-export interface LoginResult {
+/** Missed messages still to be fetched: those after `afterSeq` up to `upToSeq`. */
+export interface MissedGap {
+  afterSeq: number;
+  upToSeq: number;
+}
+
+/** One page of the messages a client missed. */
+export interface CatchUp {
+  /** Oldest first. */
+  missed: Message[];
+  /** The cursor the client has every message up to, once it has taken `missed`. */
+  cursor: number;
+  /** More are missed: the client asks for them with getMissedMessages, page by page, until there is no gap. */
+  gap: MissedGap | null;
+}
+
+/** On a first login nothing is missed; a reconnecting client gets the first page after its `sinceSeq`. */
+export interface LoginResult extends CatchUp {
   repeatLogin: boolean;
   profile: UserProfile;
-  /** The newest message cursor of this user. */
-  cursor: number;
-  /** Messages received after `sinceSeq`, oldest first; empty on a first login. */
-  missed: Message[];
   conversationList: Conversation[];
   friendList: Friend[];
   groupList: Group[];
@@ -49,6 +62,7 @@ export interface ImOperations {
   getMessageList: { params: O.GetMessageListOptions; result: R.MessagePageResult };
   setMessageRead: { params: O.ConversationIDOptions; result: Record<string, never> };
   downloadMergerMessage: { params: { downloadKey: string }; result: { messageList: Message[] } };
+  getMissedMessages: { params: MissedGap; result: CatchUp };
 
   getConversationList: { params: Record<string, never>; result: R.ConversationListResult };
   getConversationProfile: { params: O.ConversationIDOptions; result: R.ConversationResult };

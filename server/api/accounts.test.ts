@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResponseCode } from '../../protocol/envelope';
+import { TYPES } from '../../protocol/im/constants';
 import { verifyUserSig } from '../usersig';
 import type { OwnUserRecord } from './accounts/userRecord';
 import { chinaNumber, signUp, TEST_PASSWORD, type SignedIn } from './testing/accounts';
@@ -51,18 +52,28 @@ describe('registration and sign-in', () => {
     expect(bySms.data.user_num).toBe(account.user_num);
   });
 
-  it('issues an IM signature for the account number', async () => {
-    const client = newClient();
-    const account = await signUp(client, app.dataDir, '13700000002');
+  it('ends the IM sessions of earlier sign-ins, and dates each new signature after all earlier ones', async () => {
     const secret = readFileSync(`${app.dataDir}/im-secret`, 'utf8').trim();
-    expect(
-      verifyUserSig(
-        { sdkAppId: app.config.imSdkAppId, secret },
-        account.user_num,
-        account.userSig,
-        app.clock.now() / 1000,
-      ),
-    ).toEqual({ ok: true });
+    const issuedAt = (userID: string, userSig: string) => {
+      const check = verifyUserSig({ sdkAppId: app.config.imSdkAppId, secret }, userID, userSig, app.clock.now() / 1000);
+      if (!check.ok) throw new Error(`signature refused: ${check.reason}`);
+      return check.issuedAt;
+    };
+    const first = await signUp(newClient(), app.dataDir, '13700000002');
+    // signed in again within the same second
+    const again = await newClient().post<SignedIn>('login', {
+      ...chinaNumber('13700000002'),
+      password: TEST_PASSWORD,
+      type: 1,
+    });
+    const ended = app.im.endedSessions.filter((entry) => entry.userID === first.user_num);
+    expect(ended).toEqual([
+      { userID: first.user_num, validFrom: expect.any(Number), kickType: TYPES.KICKED_OUT_MULT_ACCOUNT },
+      { userID: first.user_num, validFrom: expect.any(Number), kickType: TYPES.KICKED_OUT_MULT_ACCOUNT },
+    ]);
+    expect(issuedAt(first.user_num, first.userSig)).toBe(ended[0].validFrom);
+    expect(ended[1].validFrom).toBeGreaterThan(issuedAt(first.user_num, first.userSig));
+    expect(issuedAt(first.user_num, again.data.userSig)).toBe(ended[1].validFrom);
   });
 
   it('stores only a password hash and a token hash', async () => {
@@ -167,6 +178,7 @@ describe('password reset', () => {
       password: 'brandnew1',
     });
     expect(reset.code).toBe(ResponseCode.OK);
+    expect(app.im.endedSessions.at(-1)).toMatchObject({ kickType: TYPES.KICKED_OUT_USERSIG_EXPIRED });
     expect(await device.get('user_info')).toMatchObject({
       code: ResponseCode.TOKEN_EXPIRED,
       msg: '密码已修改，请重新登录',

@@ -8,18 +8,22 @@ import { createDemoAccounts } from '../demo/demoAccounts';
 import type { ImDirectory } from '../im/directory';
 import { registerOss } from '../oss';
 import { ObjectStore } from '../oss/objectStore';
+import { OSS_SCHEMA, ossMigrations } from '../db/ossSchema';
+import { UploadLedger } from '../oss/uploadLedger';
 import { loadOrCreateSecret } from '../secrets';
 import { SmsCodeRepository } from '../sms/codeRepository';
 import { createSmsProvider } from '../sms/providers';
 import { SmsCodes } from '../sms/smsCodes';
 import { bcryptPasswords } from './accounts/passwords';
 import { Sessions } from './accounts/sessions';
-import { API_SCHEMA, apiMigrations } from './db/migrations';
+import { SignInGuard } from './accounts/signInGuard';
+import { API_SCHEMA, apiMigrations } from '../db/apiSchema';
 import { refusal } from './http/envelope';
 import { replyWithError } from './http/errorReply';
 import { mountRoutes } from './http/mountRoutes';
 import { RateLimiter } from './http/rateLimiter';
 import { CollectRepository } from './repositories/collectRepository';
+import { RateCounterRepository } from './repositories/rateCounterRepository';
 import { TokenRepository } from './repositories/tokenRepository';
 import { transactor } from './repositories/transaction';
 import { UserRepository } from './repositories/userRepository';
@@ -28,7 +32,7 @@ import { collectRoutes } from './routes/collectRoutes';
 import { ossPolicyRoute } from './routes/ossPolicyRoute';
 import { profileRoutes } from './routes/profileRoutes';
 import { sysRoutes } from './routes/sysRoutes';
-import { UPLOAD_MAX_BYTES, uploadRoutes } from './routes/uploadRoutes';
+import { UPLOAD_FIELD_MAX_BYTES, UPLOAD_MAX_BYTES, uploadRoutes } from './routes/uploadRoutes';
 import type { ApiServices } from './services';
 
 export async function registerApi(
@@ -39,10 +43,13 @@ export async function registerApi(
 ): Promise<void> {
   const { config, db } = context;
   migrate(db, API_SCHEMA, apiMigrations);
+  migrate(db, OSS_SCHEMA, ossMigrations);
 
   const users = new UserRepository(db);
   const sessions = new Sessions(new TokenRepository(db), users, config.tokenLifetimeMs, now);
   const passwords = bcryptPasswords(config.passwordHashCost);
+  const counters = new RateCounterRepository(db);
+  const limiter = new RateLimiter(counters, now);
   const smsProvider = createSmsProvider(config.smsProvider, {
     dataDir: config.dataDir,
     log: (line) => server.log.warn(line),
@@ -62,10 +69,12 @@ export async function registerApi(
       now,
     }),
     transact: transactor(db),
-    limiter: new RateLimiter(now),
+    limiter,
+    signInGuard: new SignInGuard(limiter, counters, config.rateLimits.login, now),
     im,
     userSig: context.userSig,
     objects: new ObjectStore(config.dataDir),
+    uploads: new UploadLedger(db, now),
     ossKey: {
       id: config.ossAccessKeyId,
       secret: config.ossAccessKeySecret ?? loadOrCreateSecret(config.dataDir, 'oss-access-key-secret'),
@@ -76,6 +85,7 @@ export async function registerApi(
   await registerOss(server, {
     dataDir: config.dataDir,
     store: services.objects,
+    ledger: services.uploads,
     accessKeyId: services.ossKey.id,
     secret: services.ossKey.secret,
     ffmpegPath: config.ffmpegPath,
@@ -95,7 +105,7 @@ export async function registerApi(
     async (scope) => {
       await scope.register(fastifyMultipart, {
         throwFileSizeLimit: false,
-        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_MAX_BYTES, parts: 11 },
       });
       scope.setErrorHandler(replyWithError);
       if (prefix) {

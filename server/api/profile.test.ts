@@ -62,7 +62,12 @@ describe('update_user_info', () => {
     ['13400000012', { gender: 2 }, '性别格式不正确'],
     ['13400000013', { personal_sign: '字'.repeat(51) }, '个性签名不能超过50个字'],
     ['13400000014', { avatar: 'data:text/html,x' }, '头像地址格式不正确'],
-    ['13400000015', { nickname: { a: 1 } }, '昵称不能超过20个字'],
+    ['13400000015', { nickname: { a: 1 } }, '昵称格式不正确'],
+    ['13400000016', { nickname: ['小明'] }, '昵称格式不正确'],
+    ['13400000017', { nickname: true }, '昵称格式不正确'],
+    ['13400000018', { nickname: '小\u0007明' }, '昵称不能包含控制字符'],
+    ['13400000019', { nickname: '小明\ud800' }, '昵称包含无法识别的字符'],
+    ['13400000020', { personal_sign: '\udc00你好' }, '个性签名包含无法识别的字符'],
   ])('refuses a bad field (%s) and changes nothing', async (phone, change, msg) => {
     const client = newClient();
     const account = await signUp(client, app.dataDir, phone);

@@ -58,6 +58,26 @@ describe('signature', () => {
   });
 });
 
+describe('bodies the signer could not take', () => {
+  const nested = (depth: number): string => `{"name":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const post = (body: string) =>
+    fetch(`${app.baseUrl}/api/configs?timestamp=${app.clock.now()}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', sign: 'A'.repeat(32) },
+      body,
+    });
+
+  it.each([
+    [32, ResponseCode.BAD_SIGNATURE, '请求签名校验失败'],
+    [33, ResponseCode.BAD_REQUEST, '请求内容的嵌套不能超过32层'],
+    [100_000, ResponseCode.BAD_REQUEST, '请求内容的嵌套不能超过32层'],
+  ])('a body nested %i deep reaches the signature check only within the limit', async (depth, code, msg) => {
+    const response = await post(nested(depth));
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ code, data: null, msg });
+  });
+});
+
 describe('timestamp window', () => {
   it.each([
     ['9 minutes behind', -9 * 60_000, ResponseCode.OK],

@@ -1,10 +1,12 @@
 import type { ServerConfig } from '../config';
 import type { ImDirectory } from '../im/directory';
 import type { ObjectStore } from '../oss/objectStore';
+import type { UploadLedger } from '../oss/uploadLedger';
 import type { SmsCodes } from '../sms/smsCodes';
 import type { UserSigSettings } from '../usersig';
 import type { Passwords } from './accounts/passwords';
 import type { Sessions } from './accounts/sessions';
+import type { SignInGuard } from './accounts/signInGuard';
 import type { RateLimiter } from './http/rateLimiter';
 import type { CollectRepository } from './repositories/collectRepository';
 import type { Transact } from './repositories/transaction';
@@ -20,9 +22,11 @@ export interface ApiServices {
   smsCodes: SmsCodes;
   transact: Transact;
   limiter: RateLimiter;
+  signInGuard: SignInGuard;
   im: ImDirectory;
   userSig: UserSigSettings;
   objects: ObjectStore;
+  uploads: UploadLedger;
   /** Storage access key the upload policies are signed with. */
   ossKey: { id: string; secret: string };
   now: () => number;

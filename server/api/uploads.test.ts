@@ -57,6 +57,12 @@ describe('uploads', () => {
       [{ type: 'videos', cid: 3 }, file('videos', fixtures.png()), '请上传视频文件', undefined],
       [{ type: 'audios', cid: 3 }, file('audios', new Uint8Array(0)), '请上传音频文件', undefined],
       [{ type: 'audios', cid: 3 }, file('audios', fixtures.mp3(10 * MB + 1)), '音频不能超过10MB', undefined],
+      [
+        { type: 'images', cid: 3, note: 'x'.repeat(1025) },
+        file('images', fixtures.jpeg()),
+        '表单字段“note”超过1024字节',
+        undefined,
+      ],
     ];
     for (const [fields, upload, msg, options] of cases) {
       const answer = await client.upload('uploads', fields, upload, options);
@@ -80,6 +86,26 @@ describe('uploads', () => {
       body: form,
     });
     expect((await response.json()).msg).toBe(msg);
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it('answers a form cut off within its file with 400 and the envelope, and keeps no temporary file', async () => {
+    const before = storedFiles();
+    const boundary = 'cut-off-form';
+    const body =
+      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\nimages\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="images"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0 the rest is missing`;
+    const response = await fetch(`${app.baseUrl}/api/uploads?timestamp=${app.clock.now()}`, {
+      method: 'POST',
+      headers: { token: client.token, sign: 'x', 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      code: ResponseCode.BAD_REQUEST,
+      data: null,
+      msg: '上传内容不完整，请重新上传',
+    });
     expect(storedFiles()).toEqual(before);
   });
 });

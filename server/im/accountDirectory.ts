@@ -2,19 +2,20 @@
 import { TYPES } from '../../protocol/im/constants';
 import type { ImDirectory } from './directory';
 import { seedDemo } from './demo';
+import { removeGroup } from './groupRemoval';
 import { GENDERS } from './profiles';
 import type { ImService } from './service';
 import type { Outbox } from './outbox';
 
 export function createAccountDirectory(service: ImService): ImDirectory {
-  const { profiles, friends, conversations, groups, hub } = service;
+  const { profiles, friends, conversations, groups, signatures, hub } = service;
 
   /** Groups the user owned pass to their longest-standing member; empty ones go. */
   function leaveGroups(outbox: Outbox, userID: string): void {
     for (const group of groups.groupsOf(userID)) {
       groups.removeMember(group.group_id, userID);
       const [heir] = groups.memberIDs(group.group_id);
-      if (!heir) groups.remove(group.group_id);
+      if (!heir) removeGroup(service, outbox, group.group_id);
       else if (group.owner_id === userID) {
         groups.setRole(group.group_id, heir, TYPES.GRP_MBR_ROLE_OWNER);
         groups.setOwner(group.group_id, heir);
@@ -35,6 +36,10 @@ export function createAccountDirectory(service: ImService): ImDirectory {
         });
       });
     },
+    endSessions(userID, validFrom, kickType) {
+      service.transact(() => signatures.refuseBefore(userID, validFrom));
+      hub.find(userID)?.kick(kickType);
+    },
     removeAccount(userID) {
       service.transact((outbox) => {
         const related = new Set([...friends.friendsOf(userID), ...friends.list(userID).map((row) => row.friend_id)]);
@@ -48,7 +53,7 @@ export function createAccountDirectory(service: ImService): ImDirectory {
           outbox.friendApplications(other);
         }
       });
-      hub.find(userID)?.kick(TYPES.KICKED_OUT_REST_API);
+      hub.find(userID)?.signOut();
     },
     seedDemo(userIDs) {
       service.transact((outbox) => seedDemo(service, outbox, userIDs));

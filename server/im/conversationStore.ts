@@ -47,6 +47,10 @@ export function createConversationStore(db: Db) {
      ON CONFLICT (user_id, conversation_id) DO UPDATE SET is_pinned = excluded.is_pinned, is_hidden = 0`,
   );
   const removeUser = db.prepare('DELETE FROM im_conversations WHERE user_id = ?');
+  const holders = db.prepare<[string], { user_id: string }>(
+    'SELECT user_id FROM im_conversations WHERE conversation_id = ?',
+  );
+  const removeEverywhere = db.prepare('DELETE FROM im_conversations WHERE conversation_id = ?');
 
   return {
     find(userID: string, conversationID: string): ConversationRow | undefined {
@@ -74,6 +78,13 @@ export function createConversationStore(db: Db) {
     },
     removeUser(userID: string): void {
       removeUser.run(userID);
+    },
+    /** The users who have a conversation of this ID; only group conversation IDs are the same for all. */
+    holders(conversationID: string): string[] {
+      return holders.all(conversationID).map((row) => row.user_id);
+    },
+    removeEverywhere(conversationID: string): void {
+      removeEverywhere.run(conversationID);
     },
   };
 }

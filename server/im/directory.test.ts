@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, TYPES } from '../../protocol/im/constants';
+import { ImErrorCode } from '../../protocol/im/errors';
 import type { Friend } from '../../protocol/im/records';
 import type { ImDirectory } from './directory';
 import { startImHarness, type ImHarness } from './testing/imHarness';
@@ -13,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 describe('the account directory', () => {
-  it('creates and updates profiles, and removes an account with its friendships and session', async () => {
+  it('creates and updates profiles, and removes an account with its friendships, ending its session unkicked', async () => {
     directory.upsertAccount({ userID: '1401', nick: 'Ann', avatar: 'a.png', gender: TYPES.GENDER_FEMALE });
     directory.upsertAccount({ userID: '1402', nick: 'Ben', avatar: '' });
     directory.seedDemo(['1401', '1402']);
@@ -34,8 +35,11 @@ describe('the account directory', () => {
 
     ben.events.clear();
     directory.removeAccount('1401');
-    expect(await ann.events.waitFor(EVENT.KICKED_OUT)).toEqual({ type: TYPES.KICKED_OUT_REST_API });
     expect(await ben.events.waitFor<Friend[]>(EVENT.FRIEND_LIST_UPDATED)).toEqual([]);
+    // the deleting phone hears no kick: its session is over, and it signs out by itself
+    await expect(ann.tim.getMyProfile()).rejects.toMatchObject({ code: ImErrorCode.NOT_LOGGED_IN });
+    expect(ann.events.all(EVENT.KICKED_OUT)).toEqual([]);
+    await ann.tim.logout();
     expect((await ben.tim.getUserProfile({ userIDList: ['1401'] })).data).toEqual([]);
     const stale = harness.newClient();
     await expect(stale.login({ userID: '1401', userSig: harness.userSig('1401') })).rejects.toMatchObject({
@@ -43,6 +47,22 @@ describe('the account directory', () => {
     });
     directory.upsertAccount({ userID: '1401', nick: 'Ann again', avatar: '' });
     expect((await stale.login({ userID: '1401', userSig: harness.userSig('1401') })).code).toBe(0);
+  });
+
+  it('ends sessions with the reason given, and from then on refuses signatures issued before', async () => {
+    directory.upsertAccount({ userID: '1421', nick: 'Cai', avatar: '' });
+    const phone = await harness.signIn('1421');
+    const validFrom = Math.floor(Date.now() / 1000) + 60;
+    directory.endSessions('1421', validFrom, TYPES.KICKED_OUT_USERSIG_EXPIRED);
+    expect(await phone.events.waitFor(EVENT.KICKED_OUT)).toEqual({ type: TYPES.KICKED_OUT_USERSIG_EXPIRED });
+
+    const signIn = (issuedAt: number) =>
+      harness.newClient().login({ userID: '1421', userSig: harness.userSig('1421', { issuedAt }) });
+    await expect(signIn(validFrom - 1)).rejects.toMatchObject({ code: ImErrorCode.USER_SIG_EXPIRED });
+    // an end reported late, with an earlier second, leaves the later one in force
+    directory.endSessions('1421', validFrom - 30, TYPES.KICKED_OUT_MULT_ACCOUNT);
+    await expect(signIn(validFrom - 1)).rejects.toMatchObject({ code: ImErrorCode.USER_SIG_EXPIRED });
+    expect((await signIn(validFrom)).code).toBe(0);
   });
 
   it('makes the demo accounts friends with a short conversation and one shared group, once', async () => {

@@ -5,11 +5,11 @@ import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { Group } from '../../protocol/im/records';
 import { groupAccess } from './groupAccess';
 import { createGroupPosts, GroupNotice } from './groupPosts';
+import { removeGroup } from './groupRemoval';
 import type { GroupProfileChange } from './groupStore';
 import { nowSeconds } from './ids';
 import { optionalText, requiredText, type Params } from './params';
 import type { Call, Handlers, ImService } from './service';
-import { groupRef } from './threads';
 
 const GROUP_TYPES: ReadonlySet<string> = new Set([TYPES.GRP_PUBLIC, TYPES.GRP_WORK, TYPES.GRP_MEETING]);
 export const JOIN_OPTIONS: ReadonlySet<string> = new Set([
@@ -44,7 +44,7 @@ function memberIDsOf(params: Params): string[] {
 }
 
 export function groupHandlers(service: ImService): Handlers {
-  const { groups, conversations, profiles, views } = service;
+  const { groups, profiles, views } = service;
   const maxMembers = service.limits.maxGroupMembers;
   const access = groupAccess(groups);
   const posts = createGroupPosts(service);
@@ -161,13 +161,8 @@ export function groupHandlers(service: ImService): Handlers {
       access.owner(group, call.userID, 'dismiss the group');
       const members = groups.memberIDs(group.group_id);
       posts.notice(call.outbox, group, members, { operationType: GroupNotice.DISMISSED, operatorID: call.userID });
-      const ref = groupRef(group.group_id);
-      for (const userID of members) {
-        conversations.hide(userID, ref.conversationID);
-        call.outbox.conversation(userID, ref.conversationID);
-        call.outbox.groupList(userID);
-      }
-      groups.remove(group.group_id);
+      removeGroup(service, call.outbox, group.group_id);
+      for (const userID of members) call.outbox.groupList(userID);
       return { groupID: group.group_id };
     },
   };

@@ -290,6 +290,29 @@ describe('groups', () => {
     expect(system[0]).toMatchObject({ type: TYPES.MSG_GRP_SYS_NOTICE, from: TYPES.CONV_SYSTEM, isSystemMessage: true });
   });
 
+  it('go with their messages, conversations and join requests: a group made again under the ID starts empty', async () => {
+    const [a, b, c] = await Promise.all(['1551', '1552', '1553'].map((id) => harness.signIn(id)));
+    const groupID = 'reused-1551';
+    await a.tim.createGroup({ type: TYPES.GRP_PUBLIC, name: '旧群', groupID, memberList: [{ userID: '1552' }] });
+    await a.tim.sendMessage(
+      a.tim.createTextMessage({ to: groupID, conversationType: TYPES.CONV_GROUP, payload: { text: '旧消息' } }),
+    );
+    await b.tim.pinConversation({ conversationID: TYPES.CONV_GROUP + groupID, isPinned: true });
+    await c.tim.joinGroup({ groupID, applyMessage: '我想加入' });
+    await a.tim.dismissGroup(groupID);
+    await b.events.waitFor<Conversation[]>(EVENT.CONVERSATION_LIST_UPDATED, (list) =>
+      list.every((conversation) => conversation.conversationID !== TYPES.CONV_GROUP + groupID),
+    );
+
+    await c.tim.createGroup({ type: TYPES.GRP_PUBLIC, name: '新群', groupID, memberList: [{ userID: '1552' }] });
+    const history = (await b.tim.getMessageList({ conversationID: TYPES.CONV_GROUP + groupID })).data.messageList;
+    expect(history.map((message) => message.type)).toEqual([TYPES.MSG_GRP_TIP]);
+    expect(history[0].payload.groupProfile?.name).toBe('新群');
+    expect((await c.tim.getGroupApplicationList()).data.applicationList).toEqual([]);
+    const conversation = (await b.tim.getConversationProfile(TYPES.CONV_GROUP + groupID)).data.conversation;
+    expect(conversation).toMatchObject({ isPinned: false, unreadCount: 0, lastMessage: { type: TYPES.MSG_GRP_TIP } });
+  });
+
   it('of 1,200 members are listed 500 at a time, and hold at most the configured 2,000', async () => {
     const db = new Database(path.join(harness.dataDir, 'quorvi.db'));
     const insert = db.prepare('INSERT INTO im_profiles (user_id, nick) VALUES (?, ?)');

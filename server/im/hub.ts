@@ -5,6 +5,8 @@ export interface Connection {
   push<N extends PushName>(name: N, data: ImPushes[N]): void;
   /** Tells the client why, then closes the connection. */
   kick(type: string): void;
+  /** Ends the signed-in session without a word: the client is signing out by itself. */
+  signOut(): void;
 }
 
 export function createHub() {

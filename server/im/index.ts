@@ -13,25 +13,19 @@ import { joinHandlers } from './joinOps';
 import { memberHandlers } from './memberOps';
 import { messageHandlers } from './messageOps';
 import { profileHandlers } from './profileOps';
-import { IM_SCHEMA, imMigrations } from './schema';
+import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createImService } from './service';
 import { openSession } from './session';
-
-/** QUORVI_IM_MAX_GROUP_MEMBERS: the most members a group may have. */
-function maxGroupMembers(): number {
-  const value = Number(process.env.QUORVI_IM_MAX_GROUP_MEMBERS);
-  return Number.isInteger(value) && value > 1 ? value : DEFAULT_MAX_GROUP_MEMBERS;
-}
+import { createSocketGate } from './socketGate';
 
 /** Connections that answer no ping within this time are dropped, so their users show offline. */
 const HEARTBEAT_MS = 30_000;
-const DEFAULT_MAX_GROUP_MEMBERS = 2000;
 
 /** The local IM service at /im. */
 export async function registerIm(server: FastifyInstance, context: ServerContext): Promise<ImDirectory> {
   migrate(context.db, IM_SCHEMA, imMigrations);
   const log = (error: unknown): void => server.log.error(error);
-  const service = createImService(context.db, context.userSig, { maxGroupMembers: maxGroupMembers() }, log);
+  const service = createImService(context.db, context.userSig, context.config.im, log);
   const handlers = {
     ...profileHandlers(service),
     ...messageHandlers(service),
@@ -56,10 +50,14 @@ export async function registerIm(server: FastifyInstance, context: ServerContext
   heartbeat.unref();
   server.addHook('onClose', async () => clearInterval(heartbeat));
 
-  server.get(IM_PATH, { websocket: true }, (socket) => {
+  const settings = context.config.im;
+  const gate = createSocketGate(settings);
+  server.get(IM_PATH, { websocket: true }, (socket, request) => {
+    const pass = gate.admit(request.ip);
+    if (!pass) return socket.terminate();
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    openSession(service, handlers, socket, log);
+    openSession(service, handlers, socket, pass, settings, log);
   });
   return createAccountDirectory(service);
 }

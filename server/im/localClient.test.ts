@@ -25,6 +25,7 @@ async function silentService() {
         profile: { userID: params.userID, nick: '', avatar: '' },
         cursor: 0,
         missed: [],
+        gap: null,
         conversationList: [],
         friendList: [],
         groupList: [],
@@ -108,5 +109,73 @@ describe('the local client', () => {
     emitter.off('e', handler);
     emitter.emit('e', {});
     expect(calls).toHaveLength(3);
+  });
+
+  it('catches up page by page after a reconnect, holding pushes back until then, and keeps its cursor where it has all', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const message = (seq: number) => ({ ID: `m${seq}`, sequence: seq, payload: { text: `m${seq}` } });
+    const logins: Array<number | undefined> = [];
+    const pagesAsked: unknown[] = [];
+    server.on('connection', (socket) => {
+      const answer = (id: number, data: unknown) => socket.send(JSON.stringify({ id, ok: true, data }));
+      socket.on('message', (raw) => {
+        const { id, op, params } = JSON.parse(String(raw)) as {
+          id: number;
+          op: string;
+          params: Record<string, number>;
+        };
+        if (op === 'login') {
+          logins.push(params.sinceSeq);
+          const reconnect = params.sinceSeq === 10;
+          answer(id, {
+            repeatLogin: false,
+            profile: { userID: 'u1', nick: '', avatar: '' },
+            conversationList: [],
+            friendList: [],
+            groupList: [],
+            missed: reconnect ? [message(11)] : [],
+            cursor: reconnect ? 11 : 10,
+            gap: reconnect ? { afterSeq: 11, upToSeq: 30 } : null,
+          });
+          // a live message right behind the answer, in the same turn: it must come after every missed one
+          if (reconnect) {
+            socket.send(JSON.stringify({ event: 'messages', data: { messageList: [message(31)], cursor: 31 } }));
+          }
+        } else if (op === 'logout') answer(id, {});
+        else if (op === 'getMissedMessages') {
+          pagesAsked.push(params);
+          if (params.afterSeq === 11)
+            answer(id, { missed: [message(20)], cursor: 20, gap: { afterSeq: 20, upToSeq: 30 } });
+          else answer(id, { missed: [message(30)], cursor: 30, gap: null });
+        }
+      });
+    });
+    const client = new LocalTimClient({
+      url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      WebSocket,
+      backoff: { initialMs: 10, maxMs: 10 },
+    });
+    const events = new EventRecorder(client);
+    cleanup.push(
+      () => new Promise((resolve) => server.close(resolve)),
+      () => client.logout(),
+    );
+    await client.login({ userID: 'u1', userSig: 'sig' });
+    await events.waitFor(EVENT.SDK_READY);
+
+    server.clients.forEach((socket) => socket.terminate());
+    await events.waitFor(EVENT.MESSAGE_RECEIVED, (list: Array<{ ID: string }>) => list[0].ID === 'm31');
+    const received = events.all<Array<{ ID: string }>>(EVENT.MESSAGE_RECEIVED).map((list) => list[0].ID);
+    expect(received).toEqual(['m11', 'm20', 'm30', 'm31']);
+    expect(pagesAsked).toEqual([
+      { afterSeq: 11, upToSeq: 30 },
+      { afterSeq: 20, upToSeq: 30 },
+    ]);
+
+    server.clients.forEach((socket) => socket.terminate());
+    events.clear();
+    await events.waitFor(EVENT.SDK_READY);
+    expect(logins).toEqual([undefined, 10, 31]);
   });
 });

@@ -2,8 +2,16 @@
 import { TYPES } from '../../protocol/im/constants';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { MessageRow } from './messageStore';
+import { catchUp } from './catchUp';
 import { readOutgoing } from './outgoing';
-import { optionalInteger, optionalText, requiredObject, requiredText, requiredTextList } from './params';
+import {
+  optionalInteger,
+  optionalText,
+  requiredInteger,
+  requiredObject,
+  requiredText,
+  requiredTextList,
+} from './params';
 import { nowSeconds } from './ids';
 import type { Handlers, ImService } from './service';
 import { groupAccess } from './groupAccess';
@@ -20,7 +28,7 @@ const MAX_PAGE_SIZE = 100;
 const MAX_DELETE = 30;
 
 export function messageHandlers(service: ImService): Handlers {
-  const { messages, conversations, profiles, groups, views } = service;
+  const { messages, conversations, profiles, groups, views, sendRates } = service;
   const access = groupAccess(groups);
   const posts = createGroupPosts(service);
 
@@ -62,6 +70,7 @@ export function messageHandlers(service: ImService): Handlers {
       if (draft.conversationType === TYPES.CONV_GROUP) {
         const group = access.existing(draft.to);
         access.member(group, call.userID, 'send messages');
+        sendRates.admitGroup(group.group_id);
         const row = posts.post(call.outbox, group, { ...draft, sender: call.userID });
         return { message: views.message(row, call.userID, UNREAD) };
       }
@@ -191,6 +200,11 @@ export function messageHandlers(service: ImService): Handlers {
         }
       }
       return {};
+    },
+
+    getMissedMessages(call, params) {
+      const upToSeq = requiredInteger(params, 'upToSeq', 0, messages.maxSeq());
+      return catchUp(service, call.userID, requiredInteger(params, 'afterSeq', 0, upToSeq), upToSeq);
     },
 
     downloadMergerMessage(_call, params) {

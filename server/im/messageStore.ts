@@ -62,8 +62,8 @@ export function createMessageStore(db: Db) {
     'SELECT MAX(seq) AS seq FROM im_messages WHERE thread = ?',
   );
   const maxSeq = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_messages');
-  const receivedSince = db.prepare<{ viewer: string; since: number; limit: number }, MessageRow>(
-    `SELECT * FROM im_messages m WHERE seq > @since AND sender != @viewer AND ${VISIBLE} AND (
+  const receivedBetween = db.prepare<{ viewer: string; after: number; upTo: number; limit: number }, MessageRow>(
+    `SELECT * FROM im_messages m WHERE seq > @after AND seq <= @upTo AND sender != @viewer AND ${VISIBLE} AND (
        (conversation_type != 'GROUP' AND target = @viewer)
        OR (conversation_type = 'GROUP' AND target IN (SELECT group_id FROM im_group_members WHERE user_id = @viewer)))
      ORDER BY seq LIMIT @limit`,
@@ -73,6 +73,10 @@ export function createMessageStore(db: Db) {
      ORDER BY seq DESC LIMIT 100`,
   );
   const revoke = db.prepare('UPDATE im_messages SET is_revoked = 1 WHERE seq = ?');
+  const unhideThread = db.prepare(
+    'DELETE FROM im_deleted_messages WHERE seq IN (SELECT seq FROM im_messages WHERE thread = ?)',
+  );
+  const removeThread = db.prepare('DELETE FROM im_messages WHERE thread = ?');
   const hide = db.prepare('INSERT OR IGNORE INTO im_deleted_messages (user_id, seq) VALUES (?, ?)');
   const saveMerged = db.prepare('INSERT OR IGNORE INTO im_merged_messages (download_key, message_list) VALUES (?, ?)');
   const merged = db.prepare<[string], { message_list: string }>(
@@ -104,13 +108,17 @@ export function createMessageStore(db: Db) {
     maxSeq(): number {
       return maxSeq.get()?.seq ?? 0;
     },
-    /** Messages to the viewer, and to the viewer's groups, after a cursor, oldest first. */
-    receivedSince(viewer: string, since: number, limit: number): MessageRow[] {
-      return receivedSince.all({ viewer, since, limit });
+    /** Messages to the viewer, and to the viewer's groups, within a cursor range, oldest first. */
+    receivedBetween(viewer: string, after: number, upTo: number, limit: number): MessageRow[] {
+      return receivedBetween.all({ viewer, after, upTo, limit });
     },
     /** The newest messages of a sender in a thread within a cursor range. */
     fromSenderInRange(thread: string, sender: string, after: number, upTo: number): MessageRow[] {
       return fromSenderInRange.all({ thread, sender, after, upTo });
+    },
+    removeThread(thread: string): void {
+      unhideThread.run(thread);
+      removeThread.run(thread);
     },
     markRevoked(seq: number): void {
       revoke.run(seq);

@@ -50,6 +50,12 @@ export function optionalInteger(params: Params, name: string, min: number, max: 
   return value;
 }
 
+export function requiredInteger(params: Params, name: string, min: number, max: number): number {
+  const value = optionalInteger(params, name, min, max);
+  if (value === undefined) throw invalid(`${name} is required`);
+  return value;
+}
+
 export function requiredTextList(params: Params, name: string, maxItems = 100): string[] {
   const value = params[name];
   if (!Array.isArray(value) || value.length === 0) throw invalid(`${name} is required`);

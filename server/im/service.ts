@@ -1,4 +1,6 @@
 /** Everything the IM operations work with. */
+import { performance } from 'node:perf_hooks';
+import type { ImSettings } from '../config';
 import type { Db } from '../db/database';
 import type { UserSigSettings } from '../usersig';
 import { createConversationStore } from './conversationStore';
@@ -9,21 +11,23 @@ import { createMessageStore } from './messageStore';
 import { createOutbox, type Outbox } from './outbox';
 import type { Params } from './params';
 import { createProfileStore } from './profiles';
+import { createSendRates } from './sendRates';
+import { createSignatureValidity } from './signatureValidity';
 import { createViews } from './views';
 
-export interface ImLimits {
-  /** The most members a group may have. */
-  maxGroupMembers: number;
-}
+/** How long one batch of requests may hold the event loop before the rest wait for the next turn. */
+const BATCH_BUDGET_MS = 10;
 
-export function createImService(db: Db, userSig: UserSigSettings, limits: ImLimits, log: (error: unknown) => void) {
+export function createImService(db: Db, userSig: UserSigSettings, limits: ImSettings, log: (error: unknown) => void) {
   const profiles = createProfileStore(db);
   const messages = createMessageStore(db);
   const conversations = createConversationStore(db);
   const friends = createFriendStore(db);
   const groups = createGroupStore(db);
+  const signatures = createSignatureValidity(db);
   const views = createViews({ profiles, messages, conversations, friends, groups });
   const hub = createHub();
+  const sendRates = createSendRates(limits);
   const queue: Job[] = [];
 
   /** One op within the batch's transaction: a savepoint, so that its failure undoes only its own writes. */
@@ -40,15 +44,26 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImLimi
     }
   }
 
-  // Requests that arrive together are committed together: one commit, then every answer and push.
+  // Requests that arrive together are committed together: one commit, then every answer and push. A
+  // batch takes what fits in a few milliseconds, so that other sockets are read between batches.
   function runBatch(): void {
-    const jobs = queue.splice(0);
+    const started = performance.now();
+    let taken = 0;
     let finish: (() => void)[];
     try {
-      finish = db.transaction(() => jobs.map(runJob))();
+      finish = db.transaction(() => {
+        const done: (() => void)[] = [];
+        while (taken < queue.length && (taken === 0 || performance.now() - started < BATCH_BUDGET_MS)) {
+          done.push(runJob(queue[taken]));
+          taken += 1;
+        }
+        return done;
+      })();
     } catch (error) {
-      finish = jobs.map((job) => () => job.done(error, undefined));
+      finish = queue.slice(0, taken).map((job) => () => job.done(error, undefined));
     }
+    queue.splice(0, taken);
+    if (queue.length > 0) setImmediate(runBatch);
     for (const step of finish) {
       // one answer that cannot be sent must not keep the others from going out
       try {
@@ -68,8 +83,10 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImLimi
     conversations,
     friends,
     groups,
+    signatures,
     views,
     hub,
+    sendRates,
     /** Runs `work` in one transaction now, then sends the pushes it caused. */
     transact<T>(work: (outbox: Outbox) => T): T {
       const outbox = createOutbox(hub, views, conversations);

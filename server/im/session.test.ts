@@ -2,11 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, TYPES } from '../../protocol/im/constants';
 import { ImErrorCode } from '../../protocol/im/errors';
 import type { Message } from '../../protocol/im/records';
+import type { CatchUp, LoginResult } from '../../protocol/im/operations';
+import { loadConfig } from '../config';
+import { MISSED_PAGE_SIZE } from './catchUp';
+import { issueUserSig } from '../usersig';
 import { rawSocket, startImHarness, type ImHarness, type TestClient } from './testing/imHarness';
 
 let harness: ImHarness;
+const unlimited = { perSecond: 1e6, burst: 1e6 };
 beforeAll(async () => {
-  harness = await startImHarness();
+  const im = { ...loadConfig({}).im, sendsPerUser: unlimited };
+  harness = await startImHarness({ config: { im } });
 });
 afterAll(() => harness.close());
 
@@ -32,7 +38,12 @@ describe('signing in', () => {
 
   it.each([
     ['a signature of another user', () => harness.userSig('1299'), ImErrorCode.USER_SIG_INVALID],
-    ['an expired signature', () => harness.userSig('1202', -10), ImErrorCode.USER_SIG_EXPIRED],
+    [
+      'a signature made with another key',
+      () => issueUserSig({ ...harness.settings, secret: 'guessed' }, '1202'),
+      ImErrorCode.USER_SIG_INVALID,
+    ],
+    ['an expired signature', () => harness.userSig('1202', { lifetime: -10 }), ImErrorCode.USER_SIG_EXPIRED],
     ['text that is no signature', () => 'not-a-signature', ImErrorCode.USER_SIG_INVALID],
   ])('refuses %s', async (_case, userSig, code) => {
     const client = harness.newClient();
@@ -60,6 +71,12 @@ describe('refusals', () => {
     ['an unknown operation', { id: 1, op: 'dropTables', params: {} }, ImErrorCode.UNKNOWN_OPERATION, 'dropTables'],
     ['a frame that is not JSON', '{oops', ImErrorCode.BAD_FRAME, 'JSON'],
     ['a frame without op', { id: 2 }, ImErrorCode.BAD_FRAME, 'op'],
+    [
+      'a frame nested 100,000 deep',
+      `{"id":4,"op":"sendMessage","params":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      ImErrorCode.BAD_FRAME,
+      'deeper than 32',
+    ],
     ['an operation before login', { id: 3, op: 'getMyProfile', params: {} }, ImErrorCode.NOT_LOGGED_IN, 'logged in'],
   ])('of %s', async (_case, frame, code, words) => {
     const socket = await rawSocket(harness.url);
@@ -109,9 +126,10 @@ describe('reconnecting', () => {
     const inFlight = send(sender, '1222', 'm1');
     for (const socket of harness.server.websocketServer.clients) socket.terminate();
     await receiver.events.waitFor(EVENT.SDK_NOT_READY);
+    // the receiver may be back before the sends below are through
+    receiver.events.clear();
     sent.push(await inFlight);
     sent.push(await send(sender, '1222', 'm2'));
-    receiver.events.clear();
     await receiver.events.waitFor(EVENT.SDK_READY);
     sent.push(await send(sender, '1222', 'm3'));
     await receiver.events.waitFor<Message[]>(EVENT.MESSAGE_RECEIVED, (list) => list.at(-1)?.payload.text === 'm3');
@@ -121,5 +139,62 @@ describe('reconnecting', () => {
     expect(after.map((message) => message.ID)).toEqual(sent.slice(1).map((message) => message.ID));
     const history = (await receiver.tim.getMessageList({ conversationID: 'C2C1221' })).data.messageList;
     expect(history.map((message) => message.payload.text)).toEqual(['m0', 'm1', 'm2', 'm3']);
+  });
+
+  /** Sends texts t0, t1, ... from `client`, many at once, as the client queues them. */
+  async function sendMany(client: TestClient, to: string, count: number): Promise<string[]> {
+    const texts = Array.from({ length: count }, (_, i) => `t${i}`);
+    for (let start = 0; start < count; start += 500) {
+      await Promise.all(texts.slice(start, start + 500).map((text) => send(client, to, text)));
+    }
+    return texts;
+  }
+
+  it('hands over 2,500 missed messages page by page, complete and in order, each page moving the cursor', async () => {
+    const sender = await harness.signIn('1231');
+    const login = (sinceSeq?: number) => ({
+      id: 1,
+      op: 'login',
+      params: { userID: '1232', userSig: harness.userSig('1232'), sinceSeq },
+    });
+    const away = await rawSocket(harness.url);
+    const leftAt = ((await away.send(login())) as { data: LoginResult }).data.cursor;
+    away.close();
+    const sent = await sendMany(sender, '1232', 2500);
+
+    const back = await rawSocket(harness.url);
+    const pages: CatchUp[] = [((await back.send(login(leftAt))) as { data: LoginResult }).data];
+    for (let gap = pages[0].gap, id = 2; gap; gap = (pages.at(-1) as CatchUp).gap, id += 1) {
+      pages.push(((await back.send({ id, op: 'getMissedMessages', params: gap })) as { data: CatchUp }).data);
+    }
+    back.close();
+    const received = pages.flatMap((page) => page.missed);
+    expect(received.map((message) => message.payload.text)).toEqual(sent);
+    expect(pages).toHaveLength(Math.ceil(2500 / MISSED_PAGE_SIZE));
+    // a page moves the cursor only past its own messages
+    for (const page of pages.slice(0, -1)) expect(page.cursor).toBe(page.missed.at(-1)?.sequence);
+  });
+
+  it('a reconnecting client takes 2,500 missed messages once and in order, and what came meanwhile after them', async () => {
+    const sender = await harness.signIn('1241');
+    const receiver = await harness.signIn('1242', { backoff: { initialMs: 1000, maxMs: 1000 } });
+    for (const socket of harness.server.websocketServer.clients) socket.terminate();
+    await receiver.events.waitFor(EVENT.SDK_NOT_READY);
+    receiver.events.clear();
+    // mostly sent before the receiver is back; whatever comes after arrives live, in order all the same
+    const sent = await sendMany(sender, '1242', 2500);
+    await receiver.events.waitFor(EVENT.SDK_READY, () => true, 10_000);
+    sent.push((await send(sender, '1242', 'live')).payload.text ?? '');
+    await receiver.events.waitFor<Message[]>(
+      EVENT.MESSAGE_RECEIVED,
+      (list) => list.at(-1)?.payload.text === 'live',
+      10_000,
+    );
+    await settle();
+    const texts = receiver.events
+      .all<Message[]>(EVENT.MESSAGE_RECEIVED)
+      .flat()
+      .map((message) => message.payload.text);
+    expect(texts).toEqual(sent);
   });
 });

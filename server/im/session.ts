@@ -2,10 +2,12 @@
 import type { WebSocket } from 'ws';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { RequestFrame, ServerFrame } from '../../protocol/im/frames';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import type { Connection } from './hub';
-import { login } from './login';
+import { authenticate, takeOver } from './login';
 import { asParams } from './params';
 import type { Handlers, ImService } from './service';
+import type { SocketPass } from './socketGate';
 
 /** Close code telling the client not to reconnect: another login took over. */
 export const CLOSE_KICKED = 4001;
@@ -17,6 +19,9 @@ function readFrame(raw: string): RequestFrame {
   } catch {
     throw new ImError(ImErrorCode.BAD_FRAME, 'frame is not JSON');
   }
+  if (nestsDeeperThan(frame, MAX_JSON_DEPTH)) {
+    throw new ImError(ImErrorCode.BAD_FRAME, `frame nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   const { id, op, params } = (frame ?? {}) as Partial<RequestFrame>;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof op !== 'string') {
     throw new ImError(ImErrorCode.BAD_FRAME, 'frame needs a numeric id and an op');
@@ -24,22 +29,50 @@ function readFrame(raw: string): RequestFrame {
   return { id, op, params };
 }
 
+export interface SessionSettings {
+  /** The socket is dropped when it has not signed in this long after opening or signing out. */
+  signInTimeoutMs: number;
+  /** The socket is dropped when more than this waits for it to read. */
+  maxBufferedBytes: number;
+}
+
 export function openSession(
   service: ImService,
   handlers: Handlers,
   socket: WebSocket,
+  pass: SocketPass,
+  settings: SessionSettings,
   log: (error: unknown) => void,
 ): void {
   let userID: string | null = null;
+  let signInDeadline: ReturnType<typeof setTimeout> | undefined;
+  const awaitSignIn = (): void => {
+    clearTimeout(signInDeadline);
+    signInDeadline = setTimeout(() => socket.terminate(), settings.signInTimeoutMs);
+  };
+  awaitSignIn();
+
+  // a reader that keeps up never has more waiting than the largest answer
   const send = (frame: ServerFrame): void => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > settings.maxBufferedBytes) socket.terminate();
+    else socket.send(JSON.stringify(frame));
+  };
+  const signedOut = (byLogout: boolean): void => {
+    if (userID !== null) service.hub.detach(userID, connection, byLogout);
+    userID = null;
   };
   const connection: Connection = {
     push: (event, data) => send({ event, data }),
     kick(type) {
       send({ event: 'kickedOut', data: { type } });
-      userID = null;
+      signedOut(false);
       socket.close(CLOSE_KICKED, 'kicked out');
+    },
+    signOut() {
+      signedOut(true);
+      pass.signOut();
+      awaitSignIn();
     },
   };
 
@@ -53,36 +86,38 @@ export function openSession(
     });
   };
 
+  function signIn(frame: RequestFrame): void {
+    const credentials = authenticate(service, asParams(frame.params));
+    if (!pass.signIn(credentials.userID)) {
+      throw new ImError(ImErrorCode.TOO_MANY_SESSIONS, 'too many connections are signed in as this user');
+    }
+    // a connection carries one user: signing in as another signs the first out
+    if (userID !== null && userID !== credentials.userID) service.hub.detach(userID, connection, true);
+    userID = credentials.userID;
+    clearTimeout(signInDeadline);
+    send({ id: frame.id, ok: true, data: takeOver(service, connection, credentials) });
+  }
+
   /** Answers at once, or hands the request to the next batch of writes. */
   function handle(frame: RequestFrame): void {
-    const params = asParams(frame.params);
-    if (frame.op === 'login') {
-      const before = userID;
-      const signedIn = login(service, connection, params);
-      // a connection carries one user: signing in as another signs the first out
-      if (before !== null && before !== signedIn.userID) service.hub.detach(before, connection, true);
-      userID = signedIn.userID;
-      send({ id: frame.id, ok: true, data: signedIn.result });
-      return;
-    }
-    if (frame.op === 'ping') {
-      send({ id: frame.id, ok: true, data: {} });
-      return;
-    }
+    if (frame.op === 'login') return signIn(frame);
+    if (frame.op === 'ping') return send({ id: frame.id, ok: true, data: {} });
     if (frame.op !== 'logout' && !Object.hasOwn(handlers, frame.op)) {
       throw new ImError(ImErrorCode.UNKNOWN_OPERATION, `unknown operation "${frame.op}"`);
     }
     const caller = userID;
     if (caller === null) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
     if (frame.op === 'logout') {
-      service.hub.detach(caller, connection, true);
-      userID = null;
-      send({ id: frame.id, ok: true, data: {} });
-      return;
+      connection.signOut();
+      return send({ id: frame.id, ok: true, data: {} });
     }
+    if (frame.op === 'sendMessage') service.sendRates.admitSender(caller);
+    const params = asParams(frame.params);
     const handler = handlers[frame.op];
+    // a request whose socket has gone by its turn is skipped: no answer could reach it, and its client
+    // repeats after reconnecting what it still needs
     service.submit(
-      (outbox) => handler({ userID: caller, outbox }, params),
+      (outbox) => (socket.readyState === socket.OPEN ? handler({ userID: caller, outbox }, params) : undefined),
       (error, data) => (error ? fail(frame.id, error) : send({ id: frame.id, ok: true, data })),
     );
   }
@@ -99,6 +134,8 @@ export function openSession(
     }
   });
   socket.on('close', () => {
+    clearTimeout(signInDeadline);
+    pass.closed();
     if (userID !== null) service.hub.detach(userID, connection, false);
   });
 }

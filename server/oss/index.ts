@@ -2,7 +2,9 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { isIncompleteForm } from '../incompleteForm';
 import type { ObjectStore } from './objectStore';
+import type { UploadLedger } from './uploadLedger';
 import { sendOssError } from './ossErrors';
 import { postObject } from './postObject';
 import { serveObject } from './serveObject';
@@ -14,6 +16,7 @@ export const OSS_PATH = '/oss';
 export interface OssSettings {
   dataDir: string;
   store: ObjectStore;
+  ledger: UploadLedger;
   accessKeyId: string;
   secret: string;
   ffmpegPath: string;
@@ -29,6 +32,9 @@ export async function registerOss(server: FastifyInstance, settings: OssSettings
         limits: { fileSize: MAX_OBJECT_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 21 },
       });
       scope.setErrorHandler((error, request, reply) => {
+        if (isIncompleteForm(error)) {
+          return sendOssError(reply, 'IncompleteBody', 'The request body ended before the form was complete.');
+        }
         const status = (error as { statusCode?: number }).statusCode ?? 500;
         if (status >= 500) request.log.error({ err: error }, 'storage request failed');
         return status >= 500

@@ -1,26 +1,46 @@
 /**
  * PostObject upload policies: a JSON document (expiration, conditions) in base64, signed with the
  * storage access key secret as base64 HMAC-SHA1 of the base64 text. The backend issues them; the
- * storage endpoint checks them.
+ * storage endpoint checks them. The backend fixes the one object's key and its largest size; beside
+ * the conditions a policy carries its grant: whose object it is, of what kind, and the uploader's
+ * daily quota.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { UploadQuota } from './uploadLedger';
 
 export const POLICY_LIFETIME_MS = 3600_000;
 export const MAX_OBJECT_BYTES = 1_048_576_000;
 export const CHAT_PREFIX = 'chat/';
 
+export interface PolicyGrant {
+  /** Random: the policy is spent by the one object it stores. */
+  id: string;
+  /** Whose upload it is, for the quota. */
+  owner: string;
+  /** "image" or "video": only such a file (judged by its bytes) may be stored; "any": any file. */
+  kind: 'image' | 'video' | 'any';
+  quota: UploadQuota;
+}
+
 export interface PolicyDocument {
   expiration: string;
   conditions: unknown[];
+  grant?: PolicyGrant;
 }
 
-export function createPolicy(now: number, maxBytes = MAX_OBJECT_BYTES, prefix = CHAT_PREFIX): PolicyDocument {
+export interface PolicyObject {
+  key: string;
+  maxBytes: number;
+}
+
+export function createPolicy(now: number, grant: PolicyGrant, { key, maxBytes }: PolicyObject): PolicyDocument {
   return {
     expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
     conditions: [
       ['content-length-range', 0, maxBytes],
-      ['starts-with', '$key', prefix],
+      ['eq', '$key', key],
     ],
+    grant,
   };
 }
 
@@ -38,6 +58,9 @@ export interface PolicyLimits {
   /** Byte range the object's size must fall in. */
   minBytes: number;
   maxBytes: number;
+  grant: PolicyGrant;
+  /** When the policy runs out, in milliseconds. */
+  expiresAt: number;
 }
 
 const refuse = (code: string, message: string): PolicyRefusal => ({ code, message });
@@ -46,16 +69,20 @@ function decode(policyBase64: string): PolicyDocument | null {
   try {
     const parsed: unknown = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8'));
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { expiration, conditions } = parsed as Partial<PolicyDocument>;
-    return typeof expiration === 'string' && Array.isArray(conditions) ? { expiration, conditions } : null;
+    const { expiration, conditions, grant } = parsed as Partial<PolicyDocument>;
+    return typeof expiration === 'string' && Array.isArray(conditions) ? { expiration, conditions, grant } : null;
   } catch {
     return null;
   }
 }
 
+// the document is signed with our secret: a grant in it is ours, only its presence needs checking
+const hasGrant = (grant: PolicyGrant | undefined): grant is PolicyGrant =>
+  typeof grant?.id === 'string' && typeof grant.owner === 'string' && typeof grant.quota?.bytesPerDay === 'number';
+
 /**
- * The two conditions the backend writes: the size range, and a key prefix ("$key" names the form
- * field). Anything else is refused rather than ignored.
+ * The size range, and the key given exactly or by its start ("$key" names the form field): the
+ * conditions a PostObject policy may carry here. Anything else is refused rather than ignored.
  */
 function checkCondition(
   condition: unknown,
@@ -68,12 +95,13 @@ function checkCondition(
     limits.maxBytes = Math.min(limits.maxBytes, second);
     return null;
   }
-  if (operator === 'starts-with' && first === '$key' && typeof second === 'string') {
-    return (fields.key ?? '').startsWith(second)
+  if ((operator === 'starts-with' || operator === 'eq') && first === '$key' && typeof second === 'string') {
+    const key = fields.key ?? '';
+    return (operator === 'eq' ? key === second : key.startsWith(second))
       ? null
       : refuse(
           'AccessDenied',
-          `Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "${second}"]`,
+          `Invalid according to Policy: Policy Condition failed: ["${operator}", "$key", "${second}"]`,
         );
   }
   return refuse('InvalidPolicyDocument', 'Invalid Policy: Unsupported condition.');
@@ -106,7 +134,13 @@ export function checkPostForm(fields: Record<string, string>, settings: PolicySe
   const expiration = Date.parse(document.expiration);
   if (!Number.isFinite(expiration)) return refuse('InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.');
   if (expiration <= settings.now) return refuse('AccessDenied', 'Invalid according to Policy: Policy expired.');
-  const limits: PolicyLimits = { minBytes: 0, maxBytes: MAX_OBJECT_BYTES };
+  if (!hasGrant(document.grant)) return refuse('InvalidPolicyDocument', 'Invalid Policy: The policy grants no upload.');
+  const limits: PolicyLimits = {
+    minBytes: 0,
+    maxBytes: MAX_OBJECT_BYTES,
+    grant: document.grant,
+    expiresAt: expiration,
+  };
   for (const condition of document.conditions) {
     const refusal = checkCondition(condition, fields, limits);
     if (refusal) return refusal;

@@ -103,19 +103,51 @@ describe('HttpClient', () => {
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('fails with the envelope on a refused code, and signs out once on 33000', async () => {
+  describe('a refused session', () => {
     const dispatch = vi.fn(() => Promise.resolve());
-    Global.getIns().addObject('storeKey', { dispatch } as never);
-    answering(
-      { code: 40000, data: null, msg: '手机号格式不正确' },
-      { code: 33000, data: null, msg: '当前账号已在其他设备登录' },
-    );
-    await expect(HttpClient.post('login', {})).rejects.toEqual({ code: 40000, data: null, msg: '手机号格式不正确' });
-    expect(dispatch).not.toHaveBeenCalled();
-    await expect(HttpClient.get('user_info')).rejects.toMatchObject({ code: 33000 });
-    expect(dispatch).toHaveBeenCalledWith('user/userLogout');
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith({ title: '强迫下线' });
+    const refusal = (code: number) => ({ code, data: null, msg: '请重新登录' });
+    const refusedWithStatus = (status: number, code: number) =>
+      new NetworkError(`request:fail status ${status}`, status, JSON.stringify(refusal(code)));
+
+    beforeEach(() => {
+      dispatch.mockClear();
+      Global.getIns().addObject('storeKey', { dispatch } as never);
+    });
+
+    it.each([
+      ['signed in elsewhere', refusal(33000)],
+      ['signed in elsewhere, with a refused status', refusedWithStatus(403, 33000)],
+      ['an unknown token', refusal(40100)],
+      ['an expired or withdrawn token, with a refused status', refusedWithStatus(401, 40101)],
+    ])('signs out once, with the forced sign-out toast: %s', async (_case, answer) => {
+      answering(answer);
+      await expect(HttpClient.get('user_info')).rejects.toMatchObject({ code: expect.any(Number), msg: '请重新登录' });
+      expect(dispatch).toHaveBeenCalledTimes(1);
+      expect(dispatch).toHaveBeenCalledWith('user/userLogout');
+      expect(toast).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledWith({ title: '强迫下线' });
+    });
+
+    it('fails with the envelope of another refused code without signing out', async () => {
+      answering({ code: 40000, data: null, msg: '手机号格式不正确' });
+      await expect(HttpClient.post('login', {})).rejects.toEqual({ code: 40000, data: null, msg: '手机号格式不正确' });
+      expect(dispatch).not.toHaveBeenCalled();
+    });
+
+    it('leaves alone a session that has ended or changed while the call ran, and calls sent without one', async () => {
+      let token = 'tok';
+      HttpClient.setTokenSource(() => token);
+      let answer = (): void => undefined;
+      initHttpAdapter(() => new Promise((_resolve, reject) => (answer = () => reject(refusedWithStatus(401, 40101)))));
+      const late = HttpClient.get('user_info');
+      token = 'next-account';
+      answer();
+      await expect(late).rejects.toMatchObject({ code: 40101 });
+      token = '';
+      answering(refusal(40100));
+      await expect(HttpClient.get('user_info')).rejects.toMatchObject({ code: 40100 });
+      expect(dispatch).not.toHaveBeenCalled();
+    });
   });
 
   it('fails without a message on transport failures, and with the envelope of a refused status', async () => {

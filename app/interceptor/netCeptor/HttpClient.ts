@@ -10,7 +10,7 @@ import { EasyType } from '@/utils/velUtil/comm/EasyType';
 import { NetworkError, platformUpload } from '@/platform/http';
 import type { PlatformFile } from '@/platform/files';
 import { currentAdapter } from './httpAdapter';
-import { checkedCall } from './responseCheck';
+import { checkedCall, type CheckOptions } from './responseCheck';
 import { MyFormData, type FormFile } from './MyFormData';
 import { queryString } from './queryString';
 
@@ -34,6 +34,8 @@ type Body = Params | unknown[] | MyFormData | FileUploadParams;
 /** The signed-in user's token at the moment of a call; empty while signed out. */
 export type TokenSource = () => string;
 
+export type CallOptions = Pick<CheckOptions, 'loading'>;
+
 export class HttpClient {
   private static token: TokenSource = () => '';
 
@@ -49,8 +51,8 @@ export class HttpClient {
     return sign(params, timestamp);
   }
 
-  static get(path: string, params: Params = {}): Promise<Envelope> {
-    return HttpClient.withQuery(path, 'GET', params);
+  static get(path: string, params: Params = {}, options: CallOptions = {}): Promise<Envelope> {
+    return HttpClient.withQuery(path, 'GET', params, options);
   }
 
   static postGet(path: string, params: Params = {}): Promise<Envelope> {
@@ -104,6 +106,7 @@ export class HttpClient {
     body?: Body,
     isMultipart = false,
     headers: Record<string, string> = {},
+    { loading }: CallOptions = {},
   ): Promise<Envelope | string> {
     const signature = headers.sign;
     let finalHeaders: Record<string, string> = { ...headers };
@@ -117,25 +120,30 @@ export class HttpClient {
       finalHeaders = { 'Content-Type': 'application/json;charset=UTF-8' };
       payload = JSON.stringify(body);
     }
-    finalHeaders.token = HttpClient.token();
+    const token = HttpClient.token();
+    finalHeaders.token = token;
     if (signature !== undefined) finalHeaders.sign = signature;
     const url = pathOrUrl.startsWith('http') ? pathOrUrl : AppConfig.rootUrl + AppConfig.apiUrl + pathOrUrl;
     if (upload) return HttpClient.upload(url, body, finalHeaders);
     const adapter = currentAdapter();
-    return checkedCall(async () => {
-      try {
-        const answer = await adapter({
-          method,
-          url,
-          headers: finalHeaders,
-          body: EasyCode.IsNotEmpty(body) ? payload : undefined,
-          timeout: REQUEST_TIMEOUT,
-        });
-        return answer.data;
-      } catch (error) {
-        throw HttpClient.failureOf(error);
-      }
-    });
+    const sessionCurrent = (): boolean => token !== '' && HttpClient.token() === token;
+    return checkedCall(
+      async () => {
+        try {
+          const answer = await adapter({
+            method,
+            url,
+            headers: finalHeaders,
+            body: EasyCode.IsNotEmpty(body) ? payload : undefined,
+            timeout: REQUEST_TIMEOUT,
+          });
+          return answer.data;
+        } catch (error) {
+          throw HttpClient.failureOf(error);
+        }
+      },
+      { loading, sessionCurrent },
+    );
   }
 
   private static isUpload(body: Body | undefined): body is FileUploadParams {
@@ -178,11 +186,16 @@ export class HttpClient {
     }
   }
 
-  private static withQuery(path: string, method: string, params: Params): Promise<Envelope> {
+  private static withQuery(path: string, method: string, params: Params, options?: CallOptions): Promise<Envelope> {
     const timestamp = HttpClient.getStamp();
-    return HttpClient.request(path + queryString(params, timestamp), method, undefined, false, {
-      sign: HttpClient.getSign(params, timestamp),
-    }) as Promise<Envelope>;
+    return HttpClient.request(
+      path + queryString(params, timestamp),
+      method,
+      undefined,
+      false,
+      { sign: HttpClient.getSign(params, timestamp) },
+      options,
+    ) as Promise<Envelope>;
   }
 
   private static withBody(path: string, method: string, params: Params | undefined): Promise<Envelope> {

@@ -1,11 +1,12 @@
 /**
  * Shared by every backend call except uploads: the loading indicator while calls run, the success
- * test, and the forced sign-out on code 33000.
+ * test, and the forced sign-out when the backend no longer accepts the session.
  */
-import { EasyRequest, ResponseCode, type Envelope } from '@protocol/envelope';
+import { EasyRequest, type Envelope } from '@protocol/envelope';
 import { hideLoading, showLoading, toast } from '@/platform/feedback';
 import { Global } from '@/core/Global';
 import { GlobalKeys } from '@/core/SystemFlags';
+import { refusesSession } from './sessionRefusal';
 
 let callsInFlight = 0;
 
@@ -30,17 +31,36 @@ async function forceSignOut(): Promise<void> {
   toast({ title: '强迫下线' });
 }
 
-/** Runs a call under the indicator; succeeds with the envelope when its code is accepted, else fails with it. */
-export async function checkedCall(call: () => Promise<unknown>): Promise<Envelope> {
-  callStarted();
+export interface CheckOptions {
+  /** False for a call that runs under an indicator of its caller's own, such as an upload's. */
+  loading?: boolean;
+  /**
+   * Whether the session the call was sent with is still the signed-in one: a late refusal of a
+   * session that has ended meanwhile must not sign out the one that followed it.
+   */
+  sessionCurrent?: () => boolean;
+}
+
+/**
+ * Runs a call; succeeds with the envelope when the call was answered with an accepted code, else
+ * fails with the envelope or the error. A refused session signs out whatever the HTTP status was.
+ */
+export async function checkedCall(
+  call: () => Promise<unknown>,
+  { loading = true, sessionCurrent = () => false }: CheckOptions = {},
+): Promise<Envelope> {
+  if (loading) callStarted();
+  let answered = true;
   let body: unknown;
   try {
     body = await call();
+  } catch (failure) {
+    answered = false;
+    body = failure;
   } finally {
-    callEnded();
+    if (loading) callEnded();
   }
-  if (!isEnvelope(body)) throw body;
-  if (EasyRequest.IsRequestSuccess(body.code)) return body;
-  if (body.code === ResponseCode.FORCED_LOGOUT) await forceSignOut();
+  if (refusesSession(body) && sessionCurrent()) await forceSignOut();
+  if (answered && isEnvelope(body) && EasyRequest.IsRequestSuccess(body.code)) return body;
   throw body;
 }

@@ -1,5 +1,4 @@
 /** The send-code button of the account screens: the checks, the request and the 60-second countdown. */
-import type { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
 import { ApiUser } from '@/api/ApiUser';
 import { toastFailure, toastSuccess, toastWarning } from '@/utils/toastFailure';
 import { useSmsCountdown } from './useSmsCountdown';
@@ -7,8 +6,8 @@ import { useSmsCountdown } from './useSmsCountdown';
 /** "+86" → "86": the backend takes calling codes without their "+". */
 export const withoutPlus = (code: string): string => code.slice(1);
 
-export function useSmsCode(timer: EasyTimer) {
-  const { tips, running, start } = useSmsCountdown(timer);
+export function useSmsCode() {
+  const { tips, running, start } = useSmsCountdown();
 
   /** Resolves true when a code was sent. */
   async function sendVerifyCode(countryCode: string, phone: string, unique?: 1 | 2): Promise<boolean> {

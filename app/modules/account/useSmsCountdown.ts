@@ -1,13 +1,14 @@
-/** The send-code button's 60-second countdown, over one of the app's countdown timers. */
+/** The send-code button's 60-second countdown: each screen has its own, which dies with the screen. */
 import { onBeforeUnmount, ref } from 'vue';
-import type { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
+import { EasyTimer } from '@/utils/velUtil/comm/EasyTimer';
 
 export const COUNTDOWN_SECONDS = 60;
 export const IDLE_LABEL = '获取验证码';
 
-export function useSmsCountdown(timer: EasyTimer) {
-  const tips = ref(timer.isBegin ? `${timer.getTime()}秒重新获取` : IDLE_LABEL);
-  const running = ref(timer.isBegin);
+export function useSmsCountdown() {
+  const timer = new EasyTimer();
+  const tips = ref(IDLE_LABEL);
+  const running = ref(false);
 
   function start(): void {
     running.value = true;
@@ -24,10 +25,7 @@ export function useSmsCountdown(timer: EasyTimer) {
     );
   }
 
-  onBeforeUnmount(() => {
-    timer.dismiss();
-    timer.isBegin = false;
-  });
+  onBeforeUnmount(() => timer.dismiss());
 
   return { tips, running, start };
 }

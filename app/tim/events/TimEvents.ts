@@ -27,7 +27,7 @@ export const TimEvents = {
   },
   onSDKNotReady: none,
   onKickedOut(event: TimEvent<{ type?: string }>): void {
-    toast({ title: (KICKED_REASONS[event.data?.type ?? ''] ?? '') + '被踢出，请重新登录。', duration: 1500 });
+    toast({ title: (KICKED_REASONS[event.data?.type ?? ''] ?? '') + '被踢出，请重新登录。' });
     eventBus.emit(TimEventFlags.ON_KICKED, event);
   },
   onMessageReceived(event: TimEvent<Message[]>): void {

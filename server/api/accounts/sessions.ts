@@ -1,6 +1,7 @@
 /**
  * Sign-in sessions. A token is 32 random bytes given to the client once; the database keeps only its
- * SHA-256. One device at a time: a new sign-in withdraws the earlier tokens, which then say so.
+ * SHA-256. One device at a time: a new sign-in withdraws the earlier tokens, which then say so. Each
+ * start and end is noted on the account, so that IM signatures issued before it can be refused.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { ResponseCode } from '../../../protocol/envelope';
@@ -18,19 +19,24 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
-  /** Starts the one session of the account. Run inside the caller's transaction when it changes more. */
-  start(userId: number): string {
+  /**
+   * Starts the one session of the account, answering its token and the first second of its IM
+   * signatures. Run inside the caller's transaction when it changes more.
+   */
+  start(userId: number): { token: string; signaturesFrom: number } {
     const now = this.now();
     const token = randomBytes(32).toString('base64url');
     this.tokens.purge(userId, now);
     this.tokens.revokeAll(userId, 'replaced', now);
     this.tokens.insert(hashToken(token), userId, now, now + this.lifetimeMs);
-    return token;
+    return { token, signaturesFrom: this.users.renewSignatures(userId, now) };
   }
 
-  /** Ends every session of the account, after a password reset. */
-  endAll(userId: number): void {
-    this.tokens.revokeAll(userId, 'password_reset', this.now());
+  /** Ends every session of the account, after a password reset; answers the first second of new signatures. */
+  endAll(userId: number): number {
+    const now = this.now();
+    this.tokens.revokeAll(userId, 'password_reset', now);
+    return this.users.renewSignatures(userId, now);
   }
 
   /** The signed-in account of a `token` header, or the refusal that tells the client why not. */

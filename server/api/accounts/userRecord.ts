@@ -1,5 +1,6 @@
 /** The user record of the API: the account's own full record, and the public one others may look up. */
-import { issueUserSig, type UserSigSettings } from '../../usersig';
+import type { UserSigSettings } from '../../usersig';
+import { issueImSignature } from './imSignature';
 import type { UserRow } from '../repositories/userRepository';
 import type { ImAccount } from '../../im/directory';
 import { TYPES } from '../../../protocol/im/constants';
@@ -32,12 +33,12 @@ export function publicRecord(user: UserRow): PublicUserRecord {
   };
 }
 
-export function ownRecord(user: UserRow, userSig: UserSigSettings): OwnUserRecord {
+export function ownRecord(user: UserRow, userSig: UserSigSettings, now: number): OwnUserRecord {
   return {
     ...publicRecord(user),
     phone: user.phone,
     national_code: user.national_code,
-    userSig: issueUserSig(userSig, user.user_num),
+    userSig: issueImSignature(userSig, user, now),
   };
 }
 

@@ -1,6 +1,7 @@
 /** Turns every failure into the envelope; stacks go to the log, never to the client. */
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ResponseCode } from '../../../protocol/envelope';
+import { isIncompleteForm } from '../../incompleteForm';
 import { ApiError } from './apiError';
 import { refusal } from './envelope';
 
@@ -23,6 +24,9 @@ export function replyWithError(
   reply: FastifyReply,
 ): FastifyReply {
   if (error instanceof ApiError) return reply.code(200).send(refusal(error.code, error.message));
+  // an upload cut off on the way is no business refusal: the phone's upload never reads this answer
+  if (isIncompleteForm(error))
+    return reply.code(400).send(refusal(ResponseCode.BAD_REQUEST, '上传内容不完整，请重新上传'));
   const known = 'code' in error ? KNOWN[error.code] : undefined;
   if (known) return reply.code(200).send(refusal(known[0], known[1]));
   const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;

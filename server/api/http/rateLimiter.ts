@@ -1,42 +1,50 @@
-/** Fixed-window attempt counters kept in memory; a restart forgets them, which only errs towards allowing. */
+/** Fixed-window attempt limits, counted in the database. */
 import { ResponseCode } from '../../../protocol/envelope';
 import type { RateLimit } from '../../config';
+import type { RateCounterRepository } from '../repositories/rateCounterRepository';
 import { ApiError } from './apiError';
+import { tryAgainIn } from './waitText';
 
-interface Window {
-  count: number;
-  resetAt: number;
+/** At most `max` attempts per window under one name and key. */
+export interface Allowance {
+  name: string;
+  key: string;
+  max: number;
+  windowMs: number;
 }
 
-const PRUNE_ABOVE = 10_000;
+const PURGE_EVERY_MS = 60_000;
+
+const tooMany = (what: string, waitMs: number): ApiError =>
+  new ApiError(ResponseCode.TOO_MANY_REQUESTS, `${what}过于频繁，${tryAgainIn(waitMs)}`);
 
 export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
+  private purgedAt = 0;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly counters: RateCounterRepository,
+    private readonly now: () => number,
+  ) {}
 
-  /** Counts one attempt for each key; refuses when any of them has used up its limit. */
-  hit(name: string, limit: RateLimit, keys: { number?: string; address: string }): void {
+  /** Counts one attempt against each allowance; refuses, counting nothing, while one of them is used up. */
+  take(allowances: Allowance[], what = '操作'): void {
     const now = this.now();
-    this.prune(now);
-    const entries: Array<[string, number]> = [[`${name}|ip|${keys.address}`, limit.perAddress]];
-    if (keys.number) entries.push([`${name}|no|${keys.number}`, limit.perNumber]);
-    const windows = entries.map(([key, max]) => {
-      let window = this.windows.get(key);
-      if (!window || window.resetAt <= now) {
-        window = { count: 0, resetAt: now + limit.windowMs };
-        this.windows.set(key, window);
-      }
-      return { window, max };
-    });
-    if (windows.some(({ window, max }) => window.count >= max)) {
-      throw new ApiError(ResponseCode.TOO_MANY_REQUESTS, '操作过于频繁，请稍后再试');
+    if (now - this.purgedAt >= PURGE_EVERY_MS) {
+      this.counters.purge(now);
+      this.purgedAt = now;
     }
-    for (const { window } of windows) window.count += 1;
-  }
-
-  private prune(now: number): void {
-    if (this.windows.size < PRUNE_ABOVE) return;
-    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
+    const waits = allowances.map(({ name, key, max }) => {
+      const counter = this.counters.find(name, key, now);
+      return counter && counter.count >= max ? counter.expires_at - now : 0;
+    });
+    const wait = Math.max(...waits);
+    if (wait > 0) throw tooMany(what, wait);
+    for (const { name, key, windowMs } of allowances) this.counters.count(name, key, now, windowMs, false);
   }
 }
+
+/** The two allowances of an attempt that names a phone number: per number and per client address. */
+export const perNumberAndAddress = (name: string, limit: RateLimit, number: string, address: string): Allowance[] => [
+  { name: `${name}:number`, key: number, max: limit.perNumber, windowMs: limit.windowMs },
+  { name: `${name}:address`, key: address, max: limit.perAddress, windowMs: limit.windowMs },
+];

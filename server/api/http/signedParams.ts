@@ -1,6 +1,7 @@
 /** The parameters a request was signed over, and its timestamp, as the client put them on the wire. */
 import type { FastifyRequest } from 'fastify';
 import type { SignParams } from '../../../protocol/sign';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../../jsonDepth';
 import { badRequest } from './apiError';
 
 function queryRecord(request: FastifyRequest): Record<string, unknown> {
@@ -25,5 +26,6 @@ export function signedParams(request: FastifyRequest): SignParams {
   const body = request.body;
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('请求参数格式不正确');
+  if (nestsDeeperThan(body, MAX_JSON_DEPTH)) throw badRequest(`请求内容的嵌套不能超过${MAX_JSON_DEPTH}层`);
   return body as SignParams;
 }

@@ -14,9 +14,11 @@ export interface UserRow {
   personal_sign: string;
   created_at: number;
   updated_at: number;
+  /** The first second (since 1970) whose IM signatures open sessions. */
+  signatures_from: number;
 }
 
-export type NewUser = Omit<UserRow, 'id' | 'updated_at'>;
+export type NewUser = Omit<UserRow, 'id' | 'updated_at' | 'signatures_from'>;
 
 export interface ProfileChange {
   nickname: string;
@@ -34,6 +36,7 @@ export class UserRepository {
   private readonly profile;
   private readonly phone;
   private readonly password;
+  private readonly nextSignatureSecond;
   private readonly remove;
   private readonly countRows;
 
@@ -60,6 +63,9 @@ export class UserRepository {
     );
     this.password = db.prepare<[string, number, number]>(
       'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+    );
+    this.nextSignatureSecond = db.prepare<[number, number], { signatures_from: number }>(
+      'UPDATE users SET signatures_from = MAX(signatures_from, ?) + 1 WHERE id = ? RETURNING signatures_from',
     );
     this.remove = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
     this.countRows = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users');
@@ -97,6 +103,14 @@ export class UserRepository {
 
   updatePasswordHash(id: number, hash: string, now: number): void {
     this.password.run(hash, now, id);
+  }
+
+  /**
+   * The account's sessions end: the IM signatures issued so far (none dated later than this second or
+   * the former start) stop opening sessions. Answers the new first second.
+   */
+  renewSignatures(id: number, now: number): number {
+    return (this.nextSignatureSecond.get(Math.floor(now / 1000), id) as { signatures_from: number }).signatures_from;
   }
 
   /** Removes the account; its tokens and favourites go with it (foreign keys cascade). */

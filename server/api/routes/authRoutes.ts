@@ -1,11 +1,14 @@
 /** Paths used before signing in: SMS codes, sign-in, registration and password reset. */
 import { ResponseCode } from '../../../protocol/envelope';
+import { TYPES } from '../../../protocol/im/constants';
 import type { SmsPurpose } from '../../sms/provider';
 import { newAccountNumber } from '../accounts/accountNumbers';
 import { requireSmsCode, spendSmsCode } from '../accounts/requireSmsCode';
 import { imAccount, ownRecord } from '../accounts/userRecord';
+import type { UserRow } from '../repositories/userRepository';
 import { ApiError, badRequest } from '../http/apiError';
 import type { ApiRoute, RouteCall } from '../http/apiRoute';
+import { perNumberAndAddress } from '../http/rateLimiter';
 import { success } from '../http/envelope';
 import type { ApiServices } from '../services';
 import {
@@ -23,7 +26,7 @@ const numberKey = (number: PhoneNumber): string => `${number.nationalCode}-${num
 const PURPOSES: Record<number, SmsPurpose> = { 1: 'register', 2: 'login' };
 
 export function authRoutes(services: ApiServices): ApiRoute[] {
-  const { users, sessions, passwords, smsCodes, transact, limiter, im, config } = services;
+  const { users, sessions, passwords, smsCodes, transact, limiter, signInGuard, im, config } = services;
 
   const notRegistered = (): ApiError => new ApiError(ResponseCode.NOT_FOUND, '该手机号尚未注册');
   const alreadyRegistered = (): ApiError => new ApiError(ResponseCode.CONFLICT, '该手机号已注册');
@@ -31,7 +34,7 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
   async function sendSmsCode({ params, address }: RouteCall) {
     const number = readPhoneNumber(params);
     const unique = optionalInteger(params, 'unique', { invalid: '验证码用途不正确', min: 1, max: 2 });
-    limiter.hit('sms', config.rateLimits.sms, { number: numberKey(number), address });
+    limiter.take(perNumberAndAddress('sms', config.rateLimits.sms, numberKey(number), address));
     const registered = users.findByPhone(number.nationalCode, number.phone) !== undefined;
     if (unique === 2 && !registered) throw notRegistered();
     if (unique === 1 && registered) throw alreadyRegistered();
@@ -43,22 +46,28 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
     return success(null, '验证码已发送');
   }
 
+  /** The account's one session begins: the devices signed in before leave the backend and the IM service. */
+  function startSession(user: UserRow, spendCode: () => void = () => undefined) {
+    const { token, signaturesFrom } = transact(() => {
+      spendCode();
+      return sessions.start(user.id);
+    });
+    im.endSessions(user.user_num, signaturesFrom, TYPES.KICKED_OUT_MULT_ACCOUNT);
+    return { user: { ...user, signatures_from: signaturesFrom }, token };
+  }
+
   async function signInWithPassword(number: PhoneNumber, password: string) {
     const user = users.findByPhone(number.nationalCode, number.phone);
     const matches = await passwords.verify(password, user?.password_hash ?? null);
     if (!user || !matches) throw badRequest('手机号或密码错误');
-    return { user, token: transact(() => sessions.start(user.id)) };
+    return startSession(user);
   }
 
   function signInWithCode(number: PhoneNumber, code: string) {
     const user = users.findByPhone(number.nationalCode, number.phone);
     if (!user) throw notRegistered();
     const codeId = requireSmsCode(smsCodes, number, 'login', code);
-    const token = transact(() => {
-      spendSmsCode(smsCodes, codeId);
-      return sessions.start(user.id);
-    });
-    return { user, token };
+    return startSession(user, () => spendSmsCode(smsCodes, codeId));
   }
 
   async function login({ params, address }: RouteCall) {
@@ -69,10 +78,11 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
       max: 2,
     });
     const number = readPhoneNumber(params);
-    limiter.hit('login', config.rateLimits.login, { number: numberKey(number), address });
-    const { user, token } =
-      type === 1 ? await signInWithPassword(number, readPassword(params)) : signInWithCode(number, readSmsCode(params));
-    return success({ ...ownRecord(user, services.userSig), token }, '登录成功');
+    const secret = type === 1 ? readPassword(params) : readSmsCode(params);
+    const attempt = signInGuard.begin(numberKey(number), address);
+    const { user, token } = type === 1 ? await signInWithPassword(number, secret) : signInWithCode(number, secret);
+    attempt.succeeded();
+    return success({ ...ownRecord(user, services.userSig, services.now()), token }, '登录成功');
   }
 
   async function register({ params }: RouteCall) {
@@ -109,16 +119,17 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
     const number = readPhoneNumber(params);
     const code = readSmsCode(params);
     const password = readPassword(params);
-    limiter.hit('resetPassword', config.rateLimits.resetPassword, { number: numberKey(number), address });
+    limiter.take(perNumberAndAddress('resetPassword', config.rateLimits.resetPassword, numberKey(number), address));
     const user = users.findByPhone(number.nationalCode, number.phone);
     if (!user) throw notRegistered();
     const codeId = requireSmsCode(smsCodes, number, 'verify', code);
     const passwordHash = await passwords.hash(password);
-    transact(() => {
+    const signaturesFrom = transact(() => {
       spendSmsCode(smsCodes, codeId);
       users.updatePasswordHash(user.id, passwordHash, services.now());
-      sessions.endAll(user.id);
+      return sessions.endAll(user.id);
     });
+    im.endSessions(user.user_num, signaturesFrom, TYPES.KICKED_OUT_USERSIG_EXPIRED);
     return success(null, '密码已重置，请重新登录');
   }
 

@@ -17,10 +17,11 @@ import {
 import { requiredInteger, requiredText } from '../validation/fields';
 
 export function profileRoutes(services: ApiServices): ApiRoute[] {
-  const { users, smsCodes, transact, im } = services;
+  const { users, smsCodes, transact, im, limiter } = services;
+  const searches = services.config.rateLimits.search;
 
   function userInfo(call: RouteCall) {
-    return success(ownRecord(signedInUser(call), services.userSig));
+    return success(ownRecord(signedInUser(call), services.userSig, services.now()));
   }
 
   /**
@@ -84,10 +85,13 @@ export function profileRoutes(services: ApiServices): ApiRoute[] {
 
   /** By account number, account name or phone number; others see no phone number or signature key. */
   function findUser(call: RouteCall) {
+    const key = String(signedInUser(call).id);
+    limiter.take([{ name: 'search', key, max: searches.perUser, windowMs: searches.windowMs }], '搜索');
     const text = requiredText(call.params, 'username', {
+      label: '账号或手机号',
       missing: '请输入账号或手机号',
-      invalid: '账号或手机号格式不正确',
       max: 32,
+      tooLong: '账号或手机号格式不正确',
     });
     const found = users.findByLookup(text.trim());
     return found ? success(publicRecord(found)) : success(null, '用户不存在');

@@ -19,6 +19,8 @@ export interface UploadFile {
 
 export class SignedClient {
   token = '';
+  /** The client address the requests come from, as a proxy in front would report it (trustProxy). */
+  address = '';
 
   constructor(
     private readonly baseUrl: string,
@@ -28,6 +30,7 @@ export class SignedClient {
 
   private headers(params: SignParams, timestamp: number, options: SendOptions): Record<string, string> {
     const headers: Record<string, string> = { token: options.token ?? this.token };
+    if (this.address) headers['X-Forwarded-For'] = this.address;
     const signature = options.sign === undefined ? sign(params, timestamp) : options.sign;
     if (signature !== null) headers.sign = signature;
     return headers;

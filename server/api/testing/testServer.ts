@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { loadConfig, type ServerConfig } from '../../config';
+import { loadConfig, type RateLimitSettings, type ServerConfig } from '../../config';
 import { openDatabase } from '../../db/database';
 import { loadOrCreateSecret } from '../../secrets';
 import { registerApi } from '..';
@@ -31,16 +31,33 @@ export interface TestServer {
   clock: FakeClock;
   im: RecordingIm;
   server: FastifyInstance;
+  /** Stops the server and starts it again on the same data folder and clock. */
+  restart(): Promise<TestServer>;
   close(): Promise<void>;
 }
 
-const UNLIMITED = { perNumber: 1000, perAddress: 1000, windowMs: 60_000 };
+const UNLIMITED = { perNumber: 1e9, perAddress: 1e9, windowMs: 60_000 };
+const NO_BACKOFF = { free: 1e9, firstDelayMs: 0, maxDelayMs: 0 };
+
+/** Rate limits out of the way, for tests and benchmarks of something else. */
+export const NO_RATE_LIMITS: RateLimitSettings = {
+  login: {
+    perAddress: 1e9,
+    windowMs: 60_000,
+    perNumberAndAddress: NO_BACKOFF,
+    perNumber: NO_BACKOFF,
+    forgetFailuresMs: 0,
+  },
+  sms: UNLIMITED,
+  resetPassword: UNLIMITED,
+  search: { perUser: 1e9, windowMs: 60_000 },
+};
 
 /** Settings of a test server; rate limits are out of the way unless a test sets them. */
 export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     ...loadConfig({}),
-    rateLimits: { login: UNLIMITED, sms: UNLIMITED, resetPassword: UNLIMITED },
+    rateLimits: NO_RATE_LIMITS,
     dataDir,
     clientDir: path.join(dataDir, 'no-client'),
     passwordHashCost: 4,
@@ -49,12 +66,14 @@ export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {
   };
 }
 
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-api-'));
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-api-')),
+  clock = new FakeClock(),
+): Promise<TestServer> {
   const config = testConfig(dataDir, overrides);
-  const clock = new FakeClock();
   const im = new RecordingIm();
-  const server = Fastify({ logger: { level: 'error' } });
+  const server = Fastify({ logger: { level: 'error' }, trustProxy: config.trustProxy });
   const db = openDatabase(dataDir);
   server.addHook('onClose', async () => db.close());
   const userSig = { sdkAppId: config.imSdkAppId, secret: loadOrCreateSecret(dataDir, 'im-secret') };
@@ -69,6 +88,10 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     clock,
     im,
     server,
+    async restart() {
+      await server.close();
+      return startTestServer(overrides, dataDir, clock);
+    },
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

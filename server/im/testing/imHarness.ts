@@ -11,11 +11,11 @@ import type { AnswerFrame } from '../../../protocol/im/frames';
 import { LocalTimClient, type LocalTimClientOptions } from '../../../app/tim/client/local/LocalTimClient';
 import type { TimEvent } from '../../../app/tim/client/types';
 import { createServer } from '../../app';
-import { loadConfig } from '../../config';
+import { loadConfig, type ServerConfig } from '../../config';
 import { openDatabase } from '../../db/database';
 import type { ImDirectory } from '../directory';
 import { registerIm } from '../index';
-import { issueUserSig, type UserSigSettings } from '../../usersig';
+import { issueUserSig, type IssueOptions, type UserSigSettings } from '../../usersig';
 
 export class EventRecorder {
   private events: TimEvent[] = [];
@@ -64,21 +64,45 @@ export interface TestClient {
 }
 
 export interface ImHarness {
+  /** The IM service's WebSocket address. */
   url: string;
+  /** The server's own address, for the backend. */
+  httpUrl: string;
   /** Present when the harness runs the IM service alone, without the backend. */
   directory: ImDirectory | null;
   dataDir: string;
   settings: UserSigSettings;
   server: FastifyInstance;
-  userSig(userID: string, lifetime?: number): string;
+  userSig(userID: string, options?: IssueOptions): string;
   newClient(options?: Partial<LocalTimClientOptions>): LocalTimClient;
   /** A client signed in as `userID`, its ready event received. */
   signIn(userID: string, options?: Partial<LocalTimClientOptions>): Promise<TestClient>;
   close(): Promise<void>;
 }
 
-async function wholeServer(dataDir: string, settings: UserSigSettings) {
-  const server = await createServer({
+async function wholeServer(config: ServerConfig) {
+  return { server: await createServer(config), directory: null };
+}
+
+async function imAlone(config: ServerConfig, settings: UserSigSettings) {
+  const server = Fastify();
+  const db = openDatabase(config.dataDir);
+  server.addHook('onClose', async () => db.close());
+  const directory = await registerIm(server, { config, db, userSig: settings });
+  return { server, directory };
+}
+
+export interface HarnessOptions {
+  /** The IM service alone, with its directory, instead of the whole quorvi-server. */
+  imOnly?: boolean;
+  /** Settings beside the defaults (no demo accounts). */
+  config?: Partial<ServerConfig>;
+}
+
+export async function startImHarness({ imOnly = false, config = {} }: HarnessOptions = {}): Promise<ImHarness> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-im-'));
+  const settings: UserSigSettings = { sdkAppId: 1400000001, secret: randomBytes(24).toString('hex') };
+  const serverConfig: ServerConfig = {
     ...loadConfig({}),
     host: '127.0.0.1',
     port: 0,
@@ -86,25 +110,13 @@ async function wholeServer(dataDir: string, settings: UserSigSettings) {
     clientDir: path.join(dataDir, 'no-client'),
     imSdkAppId: settings.sdkAppId,
     imSecret: settings.secret,
-  });
-  return { server, directory: null };
-}
-
-async function imAlone(dataDir: string, settings: UserSigSettings) {
-  const server = Fastify();
-  const db = openDatabase(dataDir);
-  server.addHook('onClose', async () => db.close());
-  const directory = await registerIm(server, { config: loadConfig({}), db, userSig: settings });
-  return { server, directory };
-}
-
-/** The whole quorvi-server, or with `imOnly` the IM service alone (and its directory). */
-export async function startImHarness({ imOnly = false } = {}): Promise<ImHarness> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-im-'));
-  const settings: UserSigSettings = { sdkAppId: 1400000001, secret: randomBytes(24).toString('hex') };
-  const { server, directory } = await (imOnly ? imAlone : wholeServer)(dataDir, settings);
+    demoPhones: [],
+    ...config,
+  };
+  const { server, directory } = await (imOnly ? imAlone(serverConfig, settings) : wholeServer(serverConfig));
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const url = `ws://127.0.0.1:${(server.server.address() as AddressInfo).port}/im`;
+  const httpUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const url = `${httpUrl.replace(/^http/, 'ws')}/im`;
   const clients: LocalTimClient[] = [];
 
   const newClient = (options: Partial<LocalTimClientOptions> = {}): LocalTimClient => {
@@ -118,10 +130,11 @@ export async function startImHarness({ imOnly = false } = {}): Promise<ImHarness
     clients.push(client);
     return client;
   };
-  const userSig = (userID: string, lifetime?: number): string => issueUserSig(settings, userID, lifetime);
+  const userSig = (userID: string, options?: IssueOptions): string => issueUserSig(settings, userID, options);
 
   return {
     url,
+    httpUrl,
     directory,
     dataDir,
     settings,
@@ -146,11 +159,15 @@ export async function startImHarness({ imOnly = false } = {}): Promise<ImHarness
 /** A bare socket to the service, for frames the client layer would never send. */
 export async function rawSocket(url: string) {
   const socket = new WebSocket(url);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
   return {
+    socket,
+    /** Resolves once the connection is closed, by either side. */
+    closed,
     /** Sends a frame (or raw text) and resolves with the next answer frame. */
     send(frame: object | string): Promise<AnswerFrame> {
       return new Promise((resolve) => {

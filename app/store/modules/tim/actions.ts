@@ -24,6 +24,12 @@ const { MsgTool, SessionTypeTool, SysNoticeTypes } = TimTools;
 let memberBuffer: GroupMember[] = [];
 let memberPageTimer: ReturnType<typeof setTimeout> | null = null;
 
+function dropMemberPages(): void {
+  memberBuffer = [];
+  if (memberPageTimer) clearTimeout(memberPageTimer);
+  memberPageTimer = null;
+}
+
 function storedSysUnreadCount(): number {
   const count = parseInt(String(LocalStorage.getItem<unknown>(SystemFlags.timSysUnreadCount)), 10);
   return Number.isFinite(count) ? count : 0;
@@ -224,8 +230,8 @@ export const actions: ActionImpl<TimActions, TimContext> = {
   },
 
   logout({ commit }) {
-    commit('setLoginOut');
-    commit('setUnreadSessionVoices', {});
+    dropMemberPages();
+    commit('clearAccountData');
   },
 
   async getGroupMemberList({ commit, dispatch }, { groupID, offset = 0 }) {
@@ -243,9 +249,7 @@ export const actions: ActionImpl<TimActions, TimContext> = {
       if (data.memberList.length === 0) return;
       const all = [...memberBuffer, ...data.memberList];
       commit('setGroupMemberList', await FriendTool.reSortFriend(all, friendNames.memberNick));
-      memberBuffer = [];
-      if (memberPageTimer) clearTimeout(memberPageTimer);
-      memberPageTimer = null;
+      dropMemberPages();
     } catch (error) {
       warn('getGroupMemberList', error);
     }

@@ -2,7 +2,7 @@ import type { MutationTree } from 'vuex';
 import type { Conversation, Group, GroupApplication, Message, UserProfile } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
-import type { TimState, UnreadVoices } from './state';
+import { initialTimState, type TimState, type UnreadVoices } from './state';
 
 /** The system conversation's notice that carries a join request, merged with the applicant's profile. */
 export interface JoinRequestNotice extends Partial<Message> {
@@ -17,6 +17,10 @@ export const mutations = {
   setLoginOut(state) {
     state.isLogin = false;
     state.userInfo = {};
+  },
+  /** Everything of the account that signed out, so that the next one on this phone starts empty. */
+  clearAccountData(state) {
+    Object.assign(state, initialTimState());
   },
   setUserInfo(state, profile: Partial<UserProfile>) {
     state.userInfo = profile;

@@ -11,7 +11,9 @@ import { warn } from '@/utils/log';
 import { ApiUser } from '@/api/ApiUser';
 import type { Envelope } from '@protocol/envelope';
 import type { LoginRecord, UserRecord } from '@/api/types';
+import { refusesSession } from '@/interceptor/netCeptor/sessionRefusal';
 import { emptyUserDefault, type UserDefault, type UserState } from './state';
+import { SessionUnconfirmed } from './SessionUnconfirmed';
 
 /** Reads the stored credentials; anything that is not such a record counts as none. */
 function readUserDefault(): UserDefault {
@@ -32,7 +34,7 @@ export const mutations = {
   setLoginOut(state) {
     state.isLogin = false;
     state.userInfo = {};
-    state.userDefault.token = '';
+    state.userDefault = emptyUserDefault();
   },
   setToken(state, token: string) {
     state.userDefault.token = token;
@@ -51,7 +53,10 @@ export const mutations = {
 export type UserMutations = typeof mutations;
 
 export interface UserActions {
-  /** Resolves with the user-info answer; rejects when there is no valid session. */
+  /**
+   * Resolves with the user-info answer; rejects when there is no valid session, and with
+   * `SessionUnconfirmed` when the backend could not say, keeping the stored session.
+   */
   autoLogin(): Promise<Envelope<UserRecord>>;
   userLoginSuccess(answer: LoginRecord): Promise<void>;
   getUserInfo(): Promise<Envelope<UserRecord>>;
@@ -61,7 +66,7 @@ export interface UserActions {
 type UserContext = ModuleContext<UserState, UserMutations, UserActions>;
 
 export const actions: ActionImpl<UserActions, UserContext> = {
-  async autoLogin({ commit, dispatch }) {
+  async autoLogin({ commit, dispatch, state }) {
     const stored = readUserDefault();
     commit('setUserDefault', stored);
     if (!EasyCode.IsNotEmpty(stored.token)) throw new Error('no stored session');
@@ -72,8 +77,14 @@ export const actions: ActionImpl<UserActions, UserContext> = {
       commit('setUserInfo', envelope.data);
       return envelope;
     } catch (failure) {
-      await dispatch('userLogout');
-      throw failure;
+      // the session ended meanwhile (the response check's forced sign-out, the user, another sign-in): keep nothing
+      if (state.userDefault.token !== stored.token) throw failure;
+      if (refusesSession(failure)) {
+        await dispatch('userLogout');
+        throw failure;
+      }
+      commit('setLogined');
+      throw new SessionUnconfirmed(failure);
     }
   },
   async userLoginSuccess({ commit, dispatch }, answer) {
@@ -85,8 +96,11 @@ export const actions: ActionImpl<UserActions, UserContext> = {
     dispatch('getUserInfo').catch((failure: unknown) => warn('刷新用户信息失败', failure));
     eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: answer });
   },
-  async getUserInfo({ commit }) {
+  async getUserInfo({ commit, state }) {
+    const { token } = state.userDefault;
     const envelope = await ApiUser.userInfo();
+    // the record of a session that ended while it was asked for must not fill in the next one
+    if (state.userDefault.token !== token) throw new Error('the session changed while its user record was loading');
     commit('setTencentSig', envelope.data.userSig);
     commit('setUserInfo', envelope.data);
     return envelope;

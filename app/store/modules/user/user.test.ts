@@ -6,6 +6,8 @@ vi.mock('@/api/ApiUser', () => ({ ApiUser: { userInfo: () => userInfo() } }));
 const { createAppStore } = await import('@/store');
 const { eventBus } = await import('@/core/eventBus');
 const { TimEventFlags } = await import('@/core/TimEventFlags');
+const { NetworkError } = await import('@/platform/http');
+const { SessionUnconfirmed } = await import('./SessionUnconfirmed');
 
 const record = {
   user_num: '10001',
@@ -18,6 +20,11 @@ const record = {
   national_code: '86',
   userSig: 'sig-new',
 };
+
+interface Answer {
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+}
 
 function stored(): unknown {
   return JSON.parse(localStorage.getItem('userDefault') ?? 'null');
@@ -49,16 +56,55 @@ describe('user module', () => {
     expect(stored()).toEqual({ token: 't1', openId: '', tencentSig: 'sig-new' });
   });
 
-  it('signs out and forgets the token when the user record cannot be had', async () => {
+  it.each([
+    ['signed in elsewhere', 33000],
+    ['an unknown token', 40100],
+    ['an expired or withdrawn token', 40101],
+  ])('signs out and forgets the token when the backend refuses it: %s', async (_case, code) => {
     localStorage.setItem('userDefault', JSON.stringify({ token: 't1', openId: '', tencentSig: 's' }));
-    userInfo.mockRejectedValue({ code: 40100, data: null, msg: '登录已过期' });
+    userInfo.mockRejectedValue({ code, data: null, msg: '请重新登录' });
     const store = createAppStore();
     const order: string[] = [];
     eventBus.on(TimEventFlags.ON_USER_LOGOUT, () => order.push(`logout while isLogin=${store.state.user.isLogin}`));
-    await expect(store.dispatch('user/autoLogin')).rejects.toMatchObject({ code: 40100 });
+    await expect(store.dispatch('user/autoLogin')).rejects.toMatchObject({ code });
     expect(stored()).toEqual({});
     expect(store.state.user.userDefault.token).toBe('');
     expect(order).toHaveLength(1);
+  });
+
+  it.each([
+    ['no network', new NetworkError('request:fail Failed to fetch')],
+    ['a failing backend', { code: 50000, data: null, msg: '服务器开小差了，请稍后重试' }],
+  ])('keeps the stored session when the backend cannot confirm it: %s', async (_case, failure) => {
+    const session = { token: 't1', openId: '', tencentSig: 's' };
+    localStorage.setItem('userDefault', JSON.stringify(session));
+    userInfo.mockRejectedValue(failure);
+    const store = createAppStore();
+    const signedOut = vi.fn();
+    eventBus.on(TimEventFlags.ON_USER_LOGOUT, signedOut);
+    const outcome = await store.dispatch('user/autoLogin').catch((error: unknown) => error);
+    expect(outcome).toBeInstanceOf(SessionUnconfirmed);
+    expect((outcome as InstanceType<typeof SessionUnconfirmed>).failure).toBe(failure);
+    expect(store.state.user.isLogin).toBe(true);
+    expect(store.state.user.userDefault).toEqual(session);
+    expect(stored()).toEqual(session);
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the user record', (answer: Answer) => answer.resolve({ code: 200, data: record, msg: '' })],
+    ['a network failure', (answer: Answer) => answer.reject(new NetworkError('request:fail timeout'))],
+  ])('keeps nothing of %s that arrives after the session ended', async (_case, arrive) => {
+    localStorage.setItem('userDefault', JSON.stringify({ token: 't1', openId: '', tencentSig: 's' }));
+    const answer = {} as Answer;
+    userInfo.mockReturnValue(new Promise((resolve, reject) => Object.assign(answer, { resolve, reject })));
+    const store = createAppStore();
+    const started = store.dispatch('user/autoLogin');
+    await store.dispatch('user/userLogout');
+    arrive(answer);
+    await expect(started).rejects.not.toBeInstanceOf(SessionUnconfirmed);
+    expect(store.state.user).toMatchObject({ isLogin: false, userInfo: {}, userDefault: { token: '' } });
+    expect(stored()).toEqual({});
   });
 
   it('stores token and signature before announcing a sign-in, and keeps the answer less its token', async () => {

@@ -5,8 +5,10 @@ import { ImError, ImErrorCode } from '@protocol/im/errors';
 import type { PushFrame } from '@protocol/im/frames';
 import {
   UNREPEATABLE_OPERATIONS,
+  type CatchUp,
   type ImOperations,
   type LoginResult,
+  type MissedGap,
   type OperationName,
   type OperationParams,
 } from '@protocol/im/operations';
@@ -14,7 +16,7 @@ import type * as O from '@protocol/im/options';
 import type { ImPushes } from '@protocol/im/pushes';
 import type { Conversation, Message, MessagePayload, UserProfile } from '@protocol/im/records';
 import type { TimClient, TimEventHandler, TimResponse } from '../types';
-import type { BackoffSettings } from './backoff';
+import type { BackoffSettings } from '@/utils/backoff';
 import { ImConnection, type WebSocketFactory } from './connection';
 import { TimEmitter } from './emitter';
 import { customPayload, mergerPayload, newMessage, textAtPayload, textPayload } from './messageFactory';
@@ -41,10 +43,13 @@ export class LocalTimClient implements TimClient {
   private readonly conversations = new Map<string, Conversation>();
   private credentials: O.LoginOptions | null = null;
   private profile: UserProfile | null = null;
+  /** Every message up to this cursor has been received. */
   private cursor = 0;
+  /** While a reconnect catches up: pushed messages, held back to follow the missed ones. */
+  private heldBack: ImPushes['messages'][] | null = null;
+  /** Counts sign-ins, drops and sign-outs, so that what was scheduled for an earlier one is dropped. */
+  private epoch = 0;
   private ready = false;
-  /** Counts sign-outs, so that events scheduled for an earlier session are dropped. */
-  private generation = 0;
 
   constructor(options: LocalTimClientOptions) {
     const WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
@@ -334,6 +339,8 @@ export class LocalTimClient implements TimClient {
   private async signIn(reconnecting: boolean): Promise<void> {
     if (!this.credentials) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
     let result: LoginResult;
+    // pushes are held back from the answer on: they can come in the same turn, before this resumes
+    if (reconnecting) this.heldBack = [];
     try {
       const params = reconnecting ? { ...this.credentials, sinceSeq: this.cursor } : this.credentials;
       result = (await this.connection.requestNow('login', params)) as LoginResult;
@@ -346,13 +353,13 @@ export class LocalTimClient implements TimClient {
     }
     this.profile = result.profile;
     this.cursor = Math.max(this.cursor, result.cursor);
+    const epoch = ++this.epoch;
     this.conversations.clear();
     for (const conversation of result.conversationList)
       this.conversations.set(conversation.conversationID, conversation);
     // the caller binds its handlers once login resolves, so the ready events come after that
-    const generation = this.generation;
     setTimeout(() => {
-      if (generation !== this.generation) return;
+      if (epoch !== this.epoch) return;
       this.ready = true;
       if (reconnecting) this.emitter.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED });
       this.emitter.emit(EVENT.SDK_READY, {});
@@ -360,10 +367,41 @@ export class LocalTimClient implements TimClient {
       this.emitter.emit(EVENT.FRIEND_LIST_UPDATED, result.friendList);
       this.emitter.emit(EVENT.GROUP_LIST_UPDATED, result.groupList);
       if (result.missed.length > 0) this.emitter.emit(EVENT.MESSAGE_RECEIVED, result.missed);
+      if (reconnecting) void this.catchUp(result.gap, epoch);
     }, 0);
   }
 
+  /** Pages through what the service still holds missed, then hands over the pushes held back meanwhile. */
+  private async catchUp(first: MissedGap | null, epoch: number): Promise<void> {
+    let gap = first;
+    while (gap) {
+      let page: CatchUp;
+      try {
+        // not repeated after a reconnect: the new sign-in catches up from the cursor itself
+        page = (await this.connection.request('getMissedMessages', gap, false)) as CatchUp;
+      } catch (error) {
+        const lost = error instanceof ImError && error.code === ImErrorCode.DISCONNECTED;
+        if (epoch === this.epoch && !lost) this.connection.restart('catch-up failed');
+        return;
+      }
+      if (epoch !== this.epoch) return;
+      this.cursor = page.cursor;
+      if (page.missed.length > 0) this.emitter.emit(EVENT.MESSAGE_RECEIVED, page.missed);
+      gap = page.gap;
+    }
+    const held = this.heldBack ?? [];
+    this.heldBack = null;
+    for (const push of held) this.deliver(push);
+  }
+
+  private deliver({ messageList, cursor }: ImPushes['messages']): void {
+    this.cursor = Math.max(this.cursor, cursor);
+    this.emitter.emit(EVENT.MESSAGE_RECEIVED, messageList);
+  }
+
   private onDrop(): void {
+    this.epoch += 1;
+    this.heldBack = null;
     this.ready = false;
     this.emitter.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTING });
     this.emitter.emit(EVENT.SDK_NOT_READY, {});
@@ -372,12 +410,10 @@ export class LocalTimClient implements TimClient {
   private onPush({ event, data }: PushFrame): void {
     const push = data as ImPushes[keyof ImPushes];
     switch (event) {
-      case 'messages': {
-        const { messageList, cursor } = push as ImPushes['messages'];
-        this.cursor = Math.max(this.cursor, cursor);
-        this.emitter.emit(EVENT.MESSAGE_RECEIVED, messageList);
+      case 'messages':
+        if (this.heldBack) this.heldBack.push(push as ImPushes['messages']);
+        else this.deliver(push as ImPushes['messages']);
         break;
-      }
       case 'messagesRevoked':
         this.emitter.emit(EVENT.MESSAGE_REVOKED, (push as ImPushes['messagesRevoked']).messageList);
         break;
@@ -415,7 +451,8 @@ export class LocalTimClient implements TimClient {
   }
 
   private reset(): void {
-    this.generation += 1;
+    this.epoch += 1;
+    this.heldBack = null;
     this.connection.close();
     this.ready = false;
     this.credentials = null;

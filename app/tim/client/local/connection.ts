@@ -5,7 +5,7 @@
  */
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { isPushFrame, MAX_FRAME_BYTES, type PushFrame, type ServerFrame } from '@protocol/im/frames';
-import { reconnectDelay, type BackoffSettings } from './backoff';
+import { retryDelay, type BackoffSettings } from '@/utils/backoff';
 
 /** Declared as a method so that both the browser's and the `ws` package's event types fit. */
 type Listener<E> = { handle(event: E): void }['handle'];
@@ -101,6 +101,16 @@ export class ImConnection {
     this.attempt = 0;
     for (const entry of this.pending.values()) if (!entry.sent) this.transmit(entry);
     this.startHeartbeat();
+  }
+
+  /** Gives up the current socket as dead, and signs in again on a new one. */
+  restart(reason: string): void {
+    const socket = this.socket;
+    if (!this.active || !socket) return;
+    this.socket = null;
+    socket.onclose = null;
+    socket.close(4000, reason);
+    this.dropped();
   }
 
   close(): void {
@@ -205,7 +215,7 @@ export class ImConnection {
     }
     if (!this.active) return;
     if (wasReady) this.hooks.onDrop();
-    this.retryTimer = setTimeout(() => this.reconnect(), reconnectDelay(this.attempt++, this.settings.backoff));
+    this.retryTimer = setTimeout(() => this.reconnect(), retryDelay(this.attempt++, this.settings.backoff));
   }
 
   private reconnect(): void {
@@ -225,12 +235,7 @@ export class ImConnection {
   private startHeartbeat(): void {
     this.heartbeatTimer = setInterval(() => {
       this.request('ping', {}).catch((error: ImError) => {
-        if (error.code !== ImErrorCode.REQUEST_TIMEOUT || !this.socket) return;
-        const socket = this.socket;
-        this.socket = null;
-        socket.onclose = null;
-        socket.close(4000, 'no answer');
-        this.dropped();
+        if (error.code === ImErrorCode.REQUEST_TIMEOUT) this.restart('no answer');
       });
     }, this.settings.heartbeatMs);
   }

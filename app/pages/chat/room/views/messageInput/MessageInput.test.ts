@@ -236,12 +236,17 @@ describe('the text', () => {
     expect(wrapper.emitted('onAtListChange')?.at(-1)).toEqual([[]]);
   });
 
-  it('re-editing a recalled message adds its text to what is being written', async () => {
-    const { wrapper, text } = setup();
+  it('re-editing a recalled message replaces what is being written, mentions included', async () => {
+    const { wrapper, text } = setup({ targetId: 'g1', type: TYPES.CONV_GROUP }, 'GROUPg1');
     await type(wrapper, 'draft ');
+    eventBus.emit(BusEvents.atSomeBody, { userID: 'u1', nick: 'Ann' });
+    await flushPromises();
     eventBus.emit(BusEvents.onModifyMessage, { payload: { text: 'recalled' } } as never);
     await flushPromises();
-    expect(text().element.value).toBe('draft recalled');
+    expect(text().element.value).toBe('recalled');
+    expect(wrapper.emitted('onAtListChange')?.at(-1)).toEqual([[]]);
+    await pressEnter(wrapper);
+    expect(client.createTextMessage).toHaveBeenCalledWith(expect.objectContaining({ payload: { text: 'recalled' } }));
   });
 
   it('a typed "@" in a group opens the member picker and disappears', async () => {

@@ -1,5 +1,5 @@
 /** Tables of the IM service, in the "im" schema of the shared database. */
-import type { Migration } from '../db/database';
+import type { Migration } from './database';
 
 export const IM_SCHEMA = 'im';
 
@@ -138,6 +138,20 @@ export const imMigrations: Migration[] = [
     up: (db) => {
       // removed accounts, so that a signature issued before the removal cannot bring them back
       db.exec('CREATE TABLE im_removed_accounts (user_id TEXT PRIMARY KEY, removed_at INTEGER NOT NULL) WITHOUT ROWID');
+    },
+  },
+  {
+    version: 4,
+    up: (db) => {
+      // per user, the first second whose signatures still open sessions (set when sessions were ended)
+      db.exec('CREATE TABLE im_signatures_valid_from (user_id TEXT PRIMARY KEY, since INTEGER NOT NULL) WITHOUT ROWID');
+    },
+  },
+  {
+    version: 5,
+    up: (db) => {
+      // a group's conversations of all its users, removed with the group
+      db.exec('CREATE INDEX im_conversations_by_id ON im_conversations (conversation_id)');
     },
   },
 ];

@@ -1,5 +1,5 @@
 /** The backend's tables, schema "api". New versions are appended; applied ones are never edited. */
-import type { Migration } from '../../db/database';
+import type { Migration } from './database';
 
 export const API_SCHEMA = 'api';
 
@@ -57,6 +57,30 @@ export const apiMigrations: Migration[] = [
         CREATE INDEX sms_codes_number ON sms_codes (national_code, phone, created_at);
         CREATE INDEX sms_codes_created ON sms_codes (created_at);
       `);
+    },
+  },
+  {
+    version: 2,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE rate_counters (
+          name TEXT NOT NULL,
+          key TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          last_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          PRIMARY KEY (name, key)
+        ) WITHOUT ROWID;
+        CREATE INDEX rate_counters_expiry ON rate_counters (expires_at);
+      `);
+    },
+  },
+  {
+    version: 3,
+    up: (db) => {
+      // the first second whose IM signatures open sessions: each sign-in and password reset moves it
+      // past every signature issued before
+      db.exec('ALTER TABLE users ADD COLUMN signatures_from INTEGER NOT NULL DEFAULT 0');
     },
   },
 ];

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import MessageMenu from './MessageMenu.vue';
+
+const CLOSING = 300;
+
+function menu() {
+  const wrapper = mount(MessageMenu);
+  const open = () => wrapper.vm.open({ pageX: 100, clientY: 200 });
+  const isOpen = () => wrapper.find('[data-test="message-menu"]').exists();
+  const tapOutside = async () => {
+    await wrapper.vm.$nextTick();
+    await wrapper.find('.pelmo-pop__mask').trigger('click');
+    vi.advanceTimersByTime(CLOSING);
+    await wrapper.vm.$nextTick();
+  };
+  return { wrapper, open, isOpen, tapOutside };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the message menu', () => {
+  it('ignores a tap outside for 500 ms after each opening, then closes on it', async () => {
+    const { wrapper, open, isOpen, tapOutside } = menu();
+    open();
+    vi.advanceTimersByTime(499);
+    await tapOutside();
+    expect(isOpen()).toBe(true);
+    await tapOutside();
+    expect(isOpen()).toBe(false);
+    expect(wrapper.emitted('closed')).toHaveLength(1);
+
+    open();
+    await tapOutside();
+    expect(isOpen()).toBe(true);
+  });
+
+  it('offers six entries; a chosen one is told before the menu reports it closed', async () => {
+    const { wrapper, open, isOpen } = menu();
+    open();
+    await wrapper.vm.$nextTick();
+    const entries = wrapper.findAll('.message-menu__entry');
+    expect(entries.map((entry) => entry.findAll('span')[1].text())).toEqual([
+      '转发',
+      '复制',
+      '收藏',
+      '撤回',
+      '引用',
+      '多选',
+    ]);
+    await entries[3].trigger('click');
+    // the room still knows the message when it hears the choice: it forgets it on "closed"
+    expect(wrapper.emitted('choose')).toEqual([['revoke']]);
+    expect(wrapper.emitted('closed')).toBeUndefined();
+    vi.advanceTimersByTime(CLOSING);
+    await wrapper.vm.$nextTick();
+    expect(isOpen()).toBe(false);
+    expect(wrapper.emitted('closed')).toHaveLength(1);
+  });
+});
