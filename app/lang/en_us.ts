@@ -40,6 +40,8 @@ export default {
         forbidden: 'You may not do this',
         notFound: 'It does not exist or has been removed',
         conflict: 'This has been done already',
+        tooManySessions: 'Signed in on too many devices, please sign out on another one',
+        tooFrequent: 'Sending too fast, please wait a moment',
         invalid: 'This cannot be done, please check and try again',
         tooLarge: 'The message is too long',
         unsupported: 'This kind of message is not supported',

@@ -32,6 +32,8 @@ const IM_ERROR_TEXTS = {
   FORBIDDEN: 'forbidden',
   NOT_FOUND: 'notFound',
   CONFLICT: 'conflict',
+  TOO_MANY_SESSIONS: 'tooManySessions',
+  SEND_TOO_FREQUENT: 'tooFrequent',
   INVALID_PARAMS: 'invalid',
   MESSAGE_TOO_LARGE: 'tooLarge',
   MESSAGE_TYPE_UNSUPPORTED: 'unsupported',

@@ -44,6 +44,8 @@ export default {
         forbidden: '没有权限进行该操作',
         notFound: '内容不存在或已被删除',
         conflict: '已经处理过了，无需重复操作',
+        tooManySessions: '登录的设备过多，请退出其他设备后重试',
+        tooFrequent: '发送太频繁了，请稍后再试',
         invalid: '操作无效，请检查后重试',
         tooLarge: '消息内容过长',
         unsupported: '暂不支持该类型的消息',
