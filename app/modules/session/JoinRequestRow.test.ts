@@ -51,7 +51,7 @@ describe('join-request row', () => {
   it('shows the applicant, the group and the request time', () => {
     const text = mountRows().wrapper.text();
     expect(text).toContain('未知名称');
-    expect(text).toContain('申请加入 Hikers');
+    expect(text).toContain('申请加入 \u2068Hikers\u2069');
     expect(text).toContain('2024-01-02 03:04');
   });
 

@@ -122,8 +122,8 @@ describe('revoked bubble', () => {
   it.each<[string, Partial<Message>, string, boolean]>([
     ['own text 299 s old', { flow: 'out', time: NOW - 299 }, '你撤回了一条消息', true],
     ['own text 300 s old', { flow: 'out', time: NOW - 300 }, '你撤回了一条消息', false],
-    ['received text', { nick: 'Ann' }, 'Ann撤回了一条消息', false],
-    ['received text without nickname', { nick: '', from: 'u7' }, 'u7撤回了一条消息', false],
+    ['received text', { nick: 'Ann' }, '\u2068Ann\u2069撤回了一条消息', false],
+    ['received text without nickname', { nick: '', from: 'u7' }, '\u2068u7\u2069撤回了一条消息', false],
   ])('%s', (_name, fields, line, editable) => {
     const { wrapper } = mountWithStore(MessageRevoked, { message: record({ isRevoked: true, ...fields }) });
     expect(wrapper.text().replace('重新编辑', '')).toBe(line);
@@ -230,12 +230,12 @@ describe('quotation bubble', () => {
     [
       'a quotation as its reply text',
       record({ ...quoted, type: 'TIMCustomElem', payload: { data: 'CUST_QUOTE', extension: { text: 'earlier' } } }),
-      (w) => w.find('.quoted-message').text() === 'Ann:earlier',
+      (w) => w.find('.quoted-message').text() === '\u2068Ann\u2069:earlier',
     ],
     [
       'a file as the name only',
       custom('CUST_FILE', { fileName: 'a.pdf' }, quoted),
-      (w) => w.find('.quoted-message').text() === 'Ann:',
+      (w) => w.find('.quoted-message').text() === '\u2068Ann\u2069:',
     ],
   ])('previews %s', (_name, quote, drawn) => {
     const wrapper = quoting(quote);
