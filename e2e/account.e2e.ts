@@ -110,6 +110,12 @@ describe('account', () => {
 
     await page.reload();
     await expectToast(page, '自动登录成功~');
+    // on one line, and alone: not over the loading indicator
+    const lines = await page
+      .locator('.van-toast__text', { hasText: '自动登录成功~' })
+      .evaluate((text) => text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
+    expect(lines).toBeLessThan(1.5);
+    expect(await page.locator('.van-toast').count()).toBe(1);
     await waitForRoute(page, Routes.tabbar);
 
     await dispatch(page, 'user/userLogout');
@@ -134,6 +140,29 @@ describe('account', () => {
     await screen(page).getByRole('button', { name: '立即登录' }).click();
     await expectToast(page, '登录成功，跳转到首页~');
     await waitForRoute(page, Routes.tabbar);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('keeps every letter of the country index in sight and tappable after jumping to one', async () => {
+    const { page, errors, close } = await openLogin();
+    await page.getByRole('button', { name: '我同意' }).click();
+    await screen(page).locator('.phone-field__country').click();
+    const tags = page.locator('.vel-country-picker__tag');
+    await tags.last().waitFor();
+    await page.getByRole('button', { name: 'Z', exact: true }).click();
+    await page.getByText('赞比亚', { exact: true }).waitFor();
+    // what is drawn at the middle of each tag is the tag, not a section heading
+    const hidden = await tags.evaluateAll((buttons) =>
+      buttons
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) !== button;
+        })
+        .map((button) => button.textContent?.trim()),
+    );
+    expect(await tags.allInnerTexts()).toHaveLength(27);
+    expect(hidden).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });

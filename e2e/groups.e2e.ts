@@ -26,8 +26,10 @@ describe('group rooms', () => {
     await input.press('Enter');
 
     const groupRow = row(b.page, GROUP);
-    // the mark, then the sender and the text cut to eight characters
-    await expect.poll(() => groupRow.innerText()).toContain('[有人@我]演示用户A:@演示用户B 开...');
+    // the mark, then the sender and the text cut to eight characters, each isolated in the line
+    await expect
+      .poll(() => groupRow.innerText())
+      .toContain('[有人@我]\u2068演示用户A\u2069:\u2068@演示用户B 开...\u2069');
 
     // and everybody, from the picker's first row
     await input.press('@');
@@ -37,7 +39,7 @@ describe('group rooms', () => {
     await input.press('End');
     await input.pressSequentially('都来');
     await input.press('Enter');
-    await expect.poll(() => groupRow.innerText()).toContain('[有人@我]演示用户A:@所有人 都来');
+    await expect.poll(() => groupRow.innerText()).toContain('[有人@我]\u2068演示用户A\u2069:\u2068@所有人 都来\u2069');
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 });

@@ -32,6 +32,24 @@ export default {
       session_del: 'Delete Session',
       group: 'Groups',
     },
+    error: {
+      im: {
+        timeout: 'The network is slow, please try again later',
+        disconnected: 'Not connected, please try again later',
+        signedOut: 'You are signed out, please sign in again',
+        forbidden: 'You may not do this',
+        notFound: 'It does not exist or has been removed',
+        conflict: 'This has been done already',
+        tooManySessions: 'Signed in on too many devices, please sign out on another one',
+        tooFrequent: 'Sending too fast, please wait a moment',
+        invalid: 'This cannot be done, please check and try again',
+        tooLarge: 'The message is too long',
+        unsupported: 'This kind of message is not supported',
+        revokeLimit: 'Messages older than 2 minutes cannot be recalled',
+        service: 'The message service is unavailable, please try again later',
+        unknown: 'Something went wrong with the message service, please try again later',
+      },
+    },
     pages: {
       tabbar: {
         a1: 'Quorvi',

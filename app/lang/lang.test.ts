@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
 import { messages } from '.';
-import { failureText } from './failureText';
+import { failureText, imErrorKey } from './failureText';
+import { TABLE_TEXTS } from './testing/tableTexts';
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 
 function translator(locale: 'zh_cn' | 'en_us') {
@@ -16,28 +17,10 @@ function translator(locale: 'zh_cn' | 'en_us') {
   return (key: string) => i18n.global.t(key);
 }
 
-function leaves(tree: object, prefix = ''): Array<[string, string]> {
-  return Object.entries(tree).flatMap(([name, value]) =>
-    typeof value === 'string'
-      ? [[prefix + name, value] as [string, string]]
-      : leaves(value as object, `${prefix}${name}.`),
-  );
-}
-
 describe('string tables', () => {
-  it('show every text exactly as written', () => {
-    for (const [locale, table] of Object.entries(messages) as Array<['zh_cn' | 'en_us', object]>) {
-      const t = translator(locale);
-      for (const [key, text] of leaves(table)) expect(t(key), key).toBe(text);
-    }
-  });
-
-  it('fall back to Chinese for keys the English table lacks, and keep spaces', () => {
-    const t = translator('en_us');
-    expect(t('lang.sysTag.loading')).toBe('正在加载数据...');
-    expect(t('lang.pages.userinfo.d3')).toBe('修改手机号');
-    expect(t('lang.comm.open')).toBe(' on ');
-    expect(t('lang.comm.close')).toBe(' off');
+  it.each(TABLE_TEXTS)('show %s as written, in English too or falling back to Chinese', (key, zh, en) => {
+    expect(translator('zh_cn')(key)).toBe(zh);
+    expect(translator('en_us')(key)).toBe(en ?? zh);
   });
 
   it('build the failure toast text in both languages', () => {
@@ -46,7 +29,24 @@ describe('string tables', () => {
       expect(failureText(t, { code: 1, msg: '密码错误' })).toBe('密码错误~');
       expect(failureText(t, new Error('socket hang up'))).toBe('未知错误，请联系客服~');
       expect(failureText(t, undefined)).toBe('未知错误，请联系客服~');
-      expect(failureText(t, new ImError(ImErrorCode.FORBIDDEN, '只能撤回自己的消息'))).toBe('只能撤回自己的消息~');
     }
+  });
+
+  it('show IM errors by their own texts, never the service message', () => {
+    const timeout = new ImError(ImErrorCode.REQUEST_TIMEOUT, 'request sendMessage timed out');
+    expect(failureText(translator('zh_cn'), timeout)).toBe('网络不给力，请稍后重试~');
+    expect(failureText(translator('en_us'), timeout)).toBe('The network is slow, please try again later~');
+    const unknown = new ImError(99999 as never, 'something internal');
+    expect(failureText(translator('zh_cn'), unknown)).toBe('消息服务出错了，请稍后重试~');
+  });
+
+  it.each(Object.entries(ImErrorCode))('have a Chinese and an English text for the IM error %s', (_name, code) => {
+    const key = imErrorKey(code);
+    const zh = translator('zh_cn')(key);
+    const en = translator('en_us')(key);
+    expect(zh).not.toBe(key);
+    expect(zh).toMatch(/\p{Script=Han}/u);
+    expect(en).not.toBe(key);
+    expect(en).not.toBe(zh);
   });
 });

@@ -37,6 +37,22 @@ export default {
     error: {
       fail: '',
       exception: '未知错误，请联系客服',
+      im: {
+        timeout: '网络不给力，请稍后重试',
+        disconnected: '网络连接已断开，请稍后重试',
+        signedOut: '登录已失效，请重新登录',
+        forbidden: '没有权限进行该操作',
+        notFound: '内容不存在或已被删除',
+        conflict: '已经处理过了，无需重复操作',
+        tooManySessions: '登录的设备过多，请退出其他设备后重试',
+        tooFrequent: '发送太频繁了，请稍后再试',
+        invalid: '操作无效，请检查后重试',
+        tooLarge: '消息内容过长',
+        unsupported: '暂不支持该类型的消息',
+        revokeLimit: '超过了2分钟的撤回时限',
+        service: '消息服务暂时不可用，请稍后重试',
+        unknown: '消息服务出错了，请稍后重试',
+      },
     },
     pages: {
       tabbar: {

@@ -1,6 +1,5 @@
 /** The phone's toasts, loading indicator and modal confirmation, drawn with Vant. */
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
-import type { ToastWrapperInstance } from 'vant';
+import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
@@ -19,41 +18,45 @@ const ICONS: Record<Exclude<ToastIcon, 'none'>, string> = {
   warning: 'warning-o',
 };
 
-// A toast and the loading indicator are separate: hiding the indicator never swallows a toast.
-allowMultipleToast(true);
-let currentToast: ToastWrapperInstance | null = null;
-let currentLoading: ToastWrapperInstance | null = null;
+/*
+ * Toasts and the loading indicator share Vant's one toast, so that two never stack (one fading out
+ * under the next). A toast stands in for the indicator while it lasts: the indicator asked for meanwhile
+ * shows when the toast ends, and hiding the indicator never swallows a toast.
+ */
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let loadingTitle: string | null = null;
+
+function drawLoading(title: string): void {
+  showToast({ type: 'loading', message: title, duration: 0, forbidClick: true, className: 'quorvi-loading' });
+}
 
 export function toast({ title, icon = 'none', duration = 1000 }: ToastOptions): void {
-  currentToast?.close();
-  currentToast = showToast({
+  clearTimeout(toastTimer);
+  showToast({
     message: title,
-    duration,
+    duration: 0,
     icon: icon === 'none' ? undefined : ICONS[icon],
     type: icon === 'none' ? 'text' : 'success',
+    forbidClick: false,
     className: `quorvi-toast quorvi-toast--${icon}`,
     wordBreak: 'break-word',
   });
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined;
+    if (loadingTitle === null) closeToast();
+    else drawLoading(loadingTitle);
+  }, duration);
 }
 
 /** There is one loading indicator: showing it again while it is up only changes its text. */
 export function showLoading(title: string): void {
-  if (currentLoading) {
-    currentLoading.message = title;
-    return;
-  }
-  currentLoading = showToast({
-    type: 'loading',
-    message: title,
-    duration: 0,
-    forbidClick: true,
-    className: 'quorvi-loading',
-  });
+  loadingTitle = title;
+  if (toastTimer === undefined) drawLoading(title);
 }
 
 export function hideLoading(): void {
-  currentLoading?.close();
-  currentLoading = null;
+  loadingTitle = null;
+  if (toastTimer === undefined) closeToast();
 }
 
 export interface ModalOptions {

@@ -19,6 +19,8 @@ describe('msgDesc', () => {
   it.each([
     ['a 10-character text whole', text('0123456789'), '0123456789'],
     ['an 11-character text cut to 10', text('0123456789a'), '0123456789...'],
+    ['an emoji text cut between whole emoji', text('👨‍👩‍👧‍👦'.repeat(11)), '👨‍👩‍👧‍👦'.repeat(10) + '...'],
+    ['a text of 10 emoji whole, however many code units', text('👍🏽'.repeat(10)), '👍🏽'.repeat(10)],
     ['a text without payload text as empty', last({ type: 'TIMTextElem' }), ''],
     ['an IM image', last({ type: 'TIMImageElem' }), '[图片]'],
     ['an IM sound', last({ type: 'TIMSoundElem' }), '[语音]'],
@@ -66,17 +68,17 @@ describe('msgDesc', () => {
       [
         'an 8-character nickname cut to 7',
         last({ nick: '12345678', isRevoked: true, type: 'TIMTextElem' }),
-        '1234567...撤回了一条消息',
+        '\u20681234567...\u2069撤回了一条消息',
       ],
       [
         'a full message by its sender, even the own one',
         { from: 'me', nick: '', isRevoked: true, type: 'TIMImageElem' },
-        'me撤回了一条消息',
+        '\u2068me\u2069撤回了一条消息',
       ],
       [
         'a last message without nickname by its sender account',
         last({ fromAccount: 'bob', nick: '', isRevoked: true, type: 'TIMTextElem' }),
-        'bob撤回了一条消息',
+        '\u2068bob\u2069撤回了一条消息',
       ],
     ])('words %s', (_name, message, expected) => {
       expect(msgDesc(message, { ownUserID: 'me' }).text).toBe(expected);
@@ -84,15 +86,17 @@ describe('msgDesc', () => {
 
     it('does not take a recall for the own one before the own ID is known', () => {
       const recalled = last({ fromAccount: '', nick: 'Bob', isRevoked: true, type: 'TIMTextElem' });
-      expect(msgDesc(recalled, { ownUserID: '' }).text).toBe('Bob撤回了一条消息');
+      expect(msgDesc(recalled, { ownUserID: '' }).text).toBe('\u2068Bob\u2069撤回了一条消息');
     });
   });
 
   describe('unread mentions', () => {
     it('flag a text line and shorten its text to 8', () => {
       const line = msgDesc(text('0123456789'), { groupAtInfoList: mention });
-      expect(line).toEqual({ atMe: true, text: 'Bob:01234567...' });
-      expect(msgDescText(text('hi'), { groupAtInfoList: mention })).toBe(AT_ME_LABEL + 'Bob:hi');
+      expect(line).toEqual({ atMe: true, text: '\u2068Bob\u2069:\u206801234567...\u2069' });
+      expect(msgDescText(text('hi'), { groupAtInfoList: mention })).toBe(
+        AT_ME_LABEL + '\u2068Bob\u2069:\u2068hi\u2069',
+      );
       expect(AT_ME_LABEL).toBe('[有人@我]');
     });
 
@@ -102,7 +106,7 @@ describe('msgDesc', () => {
         text: '[图片]',
       });
       const recalled = last({ isRevoked: true, type: 'TIMTextElem' });
-      expect(msgDescText(recalled, { groupAtInfoList: mention })).toBe('Bob撤回了一条消息');
+      expect(msgDescText(recalled, { groupAtInfoList: mention })).toBe('\u2068Bob\u2069撤回了一条消息');
     });
   });
 });

@@ -3,6 +3,7 @@ import { TYPES } from '@/tim/client/constants';
 import { MsgTool } from '@/tim/utils/MsgTool';
 import { parseExtension } from '@/tim/utils/parseExtension';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
+import { isolate } from '@/utils/isolateText';
 
 /** A conversation's `lastMessage` (with `fromAccount`) or a full message record (with `from`). */
 export interface SummarisedMessage {
@@ -21,7 +22,11 @@ export interface MsgDescOptions {
   ownUserID?: string;
 }
 
-/** The summary line; with `atMe` the row shows `AT_ME_LABEL` in the error colour before `text`. */
+/**
+ * The summary line; with `atMe` the row shows `AT_ME_LABEL` in the error colour before `text`. User
+ * text set into a composed line (a name, the text after it) is isolated; a line that is user text alone
+ * is isolated by the element that shows it.
+ */
 export interface MsgSummary {
   atMe: boolean;
   text: string;
@@ -72,7 +77,7 @@ function recallLine(message: SummarisedMessage, ownUserID: string): string {
   // an empty own ID (profile not loaded yet) must not make every recall the user's own
   if (fromAccount && fromAccount === ownUserID) return '你撤回了一条消息';
   const name = message.nick || message.from || fromAccount || '';
-  return shorten(name, 7) + '撤回了一条消息';
+  return isolate(shorten(name, 7)) + '撤回了一条消息';
 }
 
 /** The one-line summary of a message: a shortened text or a bracketed label by kind, empty for kinds shown as nothing. */
@@ -85,7 +90,7 @@ export function msgDesc(message: SummarisedMessage, options: MsgDescOptions = {}
   if (message.isRevoked) return line(recallLine(message, ownUserID));
   if (MsgTool.isText(message.type)) {
     const text = payload.text ?? '';
-    if (groupAtInfoList.length > 0) return line((message.nick ?? '') + ':' + shorten(text, 8), true);
+    if (groupAtInfoList.length > 0) return line(isolate(message.nick ?? '') + ':' + isolate(shorten(text, 8)), true);
     return line(shorten(text, 10));
   }
   if (MsgTool.isCustom(message.type)) return line(customLine(message, payload));

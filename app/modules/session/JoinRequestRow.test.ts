@@ -7,6 +7,7 @@ import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure } from '@/utils/toastFailure';
 import { arrangeState } from '@/store/testing/arrangeState';
 import JoinRequestRow from './JoinRequestRow.vue';
+import { DEFAULT_USER_PICTURE } from './defaultPictures';
 import { joinRequestNotice } from './joinRequestNotice';
 import { withStore } from './testMount';
 
@@ -14,6 +15,7 @@ vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn(), g
 vi.mock('@/utils/toastFailure', () => ({ toastFailure: vi.fn() }));
 
 const handleGroupApplication = vi.fn();
+const getUserProfile = vi.fn();
 
 const entry = (applicant: string): GroupApplication => ({
   applicant,
@@ -24,19 +26,20 @@ const entry = (applicant: string): GroupApplication => ({
   messageKey: new Date(2024, 0, 2, 3, 4).getTime(),
 });
 
-function mountRows() {
+function mountRows(shown = entry('b')) {
   const { store, mountOptions } = withStore();
   arrangeState(store, (state) => {
     state.tim.groupApplication = { applicationList: [entry('a'), entry('b')], unreadCount: 2 };
   });
   const utoast = vi.fn();
-  const wrapper = mount(JoinRequestRow, { props: { data: entry('b'), index: 1, utoast }, ...mountOptions });
+  const wrapper = mount(JoinRequestRow, { props: { data: shown, index: 1, utoast }, ...mountOptions });
   return { store, wrapper, utoast };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakeServices({ timKitIns: { handleGroupApplication } });
+  getUserProfile.mockResolvedValue({ data: [] });
+  fakeServices({ timKitIns: { handleGroupApplication, getUserProfile } });
 });
 
 afterEach(() => {
@@ -48,8 +51,25 @@ describe('join-request row', () => {
   it('shows the applicant, the group and the request time', () => {
     const text = mountRows().wrapper.text();
     expect(text).toContain('未知名称');
-    expect(text).toContain('申请加入 Hikers');
+    expect(text).toContain('申请加入 \u2068Hikers\u2069');
     expect(text).toContain('2024-01-02 03:04');
+  });
+
+  it.each([
+    ["the entry's own picture", '/own.png', [{ userID: 'b', avatar: '/profile.png' }], '/own.png'],
+    [
+      "the applicant's profile picture when the entry has none",
+      '',
+      [{ userID: 'b', avatar: '/profile.png' }],
+      '/profile.png',
+    ],
+    ['the default picture when neither has one', '', [{ userID: 'b', avatar: '' }], DEFAULT_USER_PICTURE],
+  ])('shows %s', async (_name, avatar, profiles, picture) => {
+    getUserProfile.mockResolvedValue({ data: profiles });
+    const { wrapper } = mountRows({ ...entry('b'), avatar });
+    await flushPromises();
+    expect(wrapper.find('img').attributes('src')).toBe(picture);
+    expect(getUserProfile.mock.calls).toEqual(avatar ? [] : [[{ userIDList: ['b'] }]]);
   });
 
   it('agrees with a notice record built from the entry, then removes it and goes back two screens', async () => {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Friend } from '@/tim/client/records';
 import { FriendTool } from './FriendTool';
 import { friendNames } from './friendNames';
+
+vi.mock('@/utils/log', () => ({ warn: vi.fn() }));
 
 const friend = (userID: string, nick: string, remark = ''): Friend => ({
   userID,
@@ -63,6 +65,25 @@ describe('FriendTool.reSortFriend', () => {
     const unnamed = await FriendTool.reSortFriend([member], friendNames.memberNick);
     expect(unnamed.lists).toEqual([[member]]);
     expect(await FriendTool.reSortFriend([{}], () => undefined)).toEqual({ indexs: ['_'], lists: [[{}]] });
+  });
+});
+
+describe('FriendTool.reSortFriend without the pinyin tables', () => {
+  afterEach(() => {
+    vi.doUnmock('pinyin-pro');
+    vi.resetModules();
+  });
+
+  it('still files Latin names under their letters and the rest under "_"', async () => {
+    vi.doMock('pinyin-pro', () => {
+      throw new Error('offline');
+    });
+    vi.resetModules();
+    const { FriendTool: offline } = await import('./FriendTool');
+    expect(await offline.reSortFriend(['张三', 'bob', 'Amy', '123'], byName)).toEqual({
+      indexs: ['A', 'B', '_'],
+      lists: [['Amy'], ['bob'], ['123', '张三']],
+    });
   });
 });
 

@@ -1,21 +1,70 @@
+import { warn } from '@/utils/log';
+
 /** Gives one Latin initial per Chinese character; any other character passes unchanged. */
 export type LetterConverter = (text: string) => string;
 
-let loading: Promise<LetterConverter> | undefined;
+/** Without the character tables every character passes unchanged: Latin names still get their letter. */
+const latinOnly: LetterConverter = (text) => text;
 
-/**
- * Loads the converter once for the process. Its character tables are large, so they are fetched
- * only when an index is first built, not with the first screen. A failed load is retried next time.
- */
-export function loadLetterConverter(): Promise<LetterConverter> {
+const FIRST_RETRY_MS = 15_000;
+const LONGEST_RETRY_MS = 5 * 60_000;
+
+let converter: LetterConverter | undefined;
+let loading: Promise<LetterConverter | undefined> | undefined;
+let fellBack = false;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retryDelay = FIRST_RETRY_MS;
+const listeners = new Set<() => void>();
+
+function loadTables(): Promise<LetterConverter | undefined> {
   loading ??= import('pinyin-pro').then(
-    ({ pinyin }): LetterConverter =>
-      (text) =>
-        pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' }).join(''),
+    ({ pinyin }) => {
+      converter = (text) => pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' }).join('');
+      clearTimeout(retryTimer);
+      if (fellBack) {
+        fellBack = false;
+        listeners.forEach((listener) => listener());
+      }
+      return converter;
+    },
     (error: unknown) => {
+      warn('the pinyin tables did not load', error);
       loading = undefined;
-      throw error;
+      return undefined;
     },
   );
   return loading;
+}
+
+function retryLater(): void {
+  clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    void loadTables().then((loaded) => {
+      if (loaded) return;
+      retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
+      retryLater();
+    });
+  }, retryDelay);
+}
+
+/**
+ * The converter, loaded once for the process. Its character tables are large, so they are fetched
+ * only when an index is first built, not with the first screen. When they cannot be had (offline, or
+ * an old chunk gone after an update) the converter is Latin-only meanwhile, and the load is tried
+ * again, now and then and at the next call; `onLettersLoaded` hears when it succeeds.
+ */
+export async function loadLetterConverter(): Promise<LetterConverter> {
+  const loaded = converter ?? (await loadTables());
+  if (loaded) return loaded;
+  if (!fellBack) {
+    fellBack = true;
+    retryLater();
+  }
+  return latinOnly;
+}
+
+/** Hears the tables arrive after an index was built without them, so that it can be built again. */
+export function onLettersLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

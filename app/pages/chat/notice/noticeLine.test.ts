@@ -15,9 +15,9 @@ const text = (operationType: unknown): string | null =>
 
 describe('notice line', () => {
   it.each<[number, string]>([
-    [1, '用户 op 申请加入该群'],
-    [2, 'member 退出了该群'],
-    [3, 'member 已被 op 移出该群'],
+    [1, '用户 \u2068op\u2069 申请加入该群'],
+    [2, '\u2068member\u2069 退出了该群'],
+    [3, '\u2068member\u2069 已被 \u2068op\u2069 移出该群'],
     [5, '该群已被群主解散'],
     [6, '你创建了该群'],
     [7, '你被邀请加入了该群'],
@@ -25,14 +25,14 @@ describe('notice line', () => {
     [9, '你已被设为管理员'],
     [10, '你的管理员身份已被取消'],
     [11, '该群已被系统回收'],
-    [12, 'op 邀请你加入该群'],
-    [13, 'member 接受了入群邀请'],
+    [12, '\u2068op\u2069 邀请你加入该群'],
+    [13, '\u2068member\u2069 接受了入群邀请'],
   ])('operation %i', (operationType, expected) => {
     expect(text(operationType)).toBe(expected);
   });
 
   it('highlights the inviter', () => {
-    expect(noticeLine(payload(12))?.[0]).toEqual({ text: 'op', highlight: true });
+    expect(noticeLine(payload(12))?.[0]).toEqual({ text: '\u2068op\u2069', highlight: true });
   });
 
   it.each([4, 14, '5', undefined])('has no line for operation %s', (operationType) => {

@@ -1,5 +1,6 @@
 import type { MessagePayload } from '@/tim/client/records';
 import { TimTools } from '@/tim/utils/TimTools';
+import { isolate } from '@/utils/isolateText';
 
 const { SysNoticeTypes } = TimTools;
 
@@ -27,8 +28,9 @@ const FIXED_LINES: ReadonlyArray<readonly [(type: unknown) => boolean, string]> 
   [SysNoticeTypes.isReceive, '该群已被系统回收'],
 ];
 
-const member = (payload: MessagePayload): string => payload.groupProfile?.to ?? '';
-const operator = (payload: MessagePayload): string => payload.operatorID ?? '';
+// user IDs are the service's users' own text: isolated, they cannot reorder the line around them
+const member = (payload: MessagePayload): string => isolate(payload.groupProfile?.to ?? '');
+const operator = (payload: MessagePayload): string => isolate(payload.operatorID ?? '');
 
 const LINES: ReadonlyArray<readonly [(type: unknown) => boolean, LineOf]> = [
   [SysNoticeTypes.isJoinGroupRequest, (payload) => [{ text: `用户 ${operator(payload)} 申请加入该群` }]],

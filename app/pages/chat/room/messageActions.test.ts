@@ -48,7 +48,7 @@ describe('revoking from the message menu', () => {
 
   it.each<[string, string, [string, string]]>([
     ['the revoke window has passed', '消息发送已超过了2分钟', ['warning', '不可撤回2分钟之前的信息~']],
-    ['any other refusal', '网络断开', ['error', '撤回:网络断开~']],
+    ['any other refusal', 'only group member can revoke', ['error', '撤回:没有权限进行该操作~']],
   ])('tells when %s', async (_case, refusal, toastShown) => {
     revoke.mockRejectedValueOnce(new ImError(ImErrorCode.FORBIDDEN, refusal));
     expect(await revokeMessage(message(), 'me')).toBeNull();

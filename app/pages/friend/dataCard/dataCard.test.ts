@@ -129,6 +129,27 @@ describe('data card of a received friend request', () => {
     expect(greeting).toHaveBeenCalledExactlyOnceWith('10002');
   });
 
+  it.each([
+    ['accept', 'acceptFriendApplication'],
+    ['refuse', 'refuseFriendApplication'],
+  ] as const)('shows the failure toast when %s fails, and stays on the card', async (name, call) => {
+    Global.getIns().addObject('apply', { userID: '10002', wording: '我是小红', type: comeIn.application } as never);
+    peerIs(TYPES.SNS_TYPE_NO_RELATION);
+    const failure = new ImError(ImErrorCode.NOT_FOUND, 'no friend application from "10002"');
+    im[call].mockRejectedValue(failure);
+    const wrapper = await openCard(comeIn);
+
+    await button(wrapper, name).trigger('click');
+    await flushPromises();
+    vi.advanceTimersByTime(1000);
+
+    expect(toastFailure).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(toastSuccess).not.toHaveBeenCalled();
+    expect(uniNavigate.navigateTo).not.toHaveBeenCalled();
+    expect(uniNavigate.goBack).not.toHaveBeenCalled();
+    expect(button(wrapper, name).exists()).toBe(true);
+  });
+
   it('ignores a request left in the registry for someone else', async () => {
     Global.getIns().addObject('apply', { userID: '10099', wording: '别人的申请', type: comeIn.application } as never);
     peerIs(TYPES.SNS_TYPE_NO_RELATION);
@@ -208,7 +229,7 @@ describe('data card of a group', () => {
     expect(im.createCustomMessage).toHaveBeenCalledWith({
       to: group.groupID,
       conversationType: 'GROUP',
-      payload: { data: 'CUST_INVITE_TIP', extension: '小明加入了群聊' },
+      payload: { data: 'CUST_INVITE_TIP', extension: '\u2068小明\u2069加入了群聊' },
       needReadReceipt: true,
     });
     expect(im.sendMessage).toHaveBeenCalledOnce();

@@ -1,8 +1,7 @@
-/** Answers a received friend request. Failures are silent: the buttons stay for another try. */
+/** Answers a received friend request. A failure is toasted; the buttons stay for another try. */
 import { TYPES } from '@/tim/client/constants';
 import { timClient } from '@/tim/timCore/timClient';
-import { toastSuccess } from '@/utils/toastFailure';
-import { warn } from '@/utils/log';
+import { toastFailure, toastSuccess } from '@/utils/toastFailure';
 
 /** The remark is given only when one was chosen. */
 export async function acceptFriendRequest(userID: string, remark: string): Promise<boolean> {
@@ -13,7 +12,7 @@ export async function acceptFriendRequest(userID: string, remark: string): Promi
       ...(remark ? { remark } : {}),
     });
   } catch (failure) {
-    warn('acceptFriendApplication', failure);
+    toastFailure(failure);
     return false;
   }
   toastSuccess('好友已添加~');
@@ -24,7 +23,7 @@ export async function refuseFriendRequest(userID: string): Promise<boolean> {
   try {
     await timClient().refuseFriendApplication({ userID });
   } catch (failure) {
-    warn('refuseFriendApplication', failure);
+    toastFailure(failure);
     return false;
   }
   toastSuccess('已拒绝好友请求~');

@@ -10,6 +10,15 @@ import ContactsTab from './ContactsTab.vue';
 import { useTallViewport } from './testViewport';
 import { arrangeState } from '@/store/testing/arrangeState';
 
+const lettersLoaded = vi.hoisted(() => new Set<() => void>());
+vi.mock('@/tim/friendIndex/letterConverter', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/tim/friendIndex/letterConverter')>()),
+  onLettersLoaded: (listener: () => void) => {
+    lettersLoaded.add(listener);
+    return () => lettersLoaded.delete(listener);
+  },
+}));
+
 const friend = (userID: string, remark: string, nick: string, avatar = ''): Friend => ({
   userID,
   remark,
@@ -81,5 +90,15 @@ describe('contacts tab', () => {
     await wrapper.vm.$nextTick();
     expect(badge(wrapper, 'notices').exists()).toBe(false);
     wrapper.unmount();
+  });
+
+  it('builds the book again when the pinyin tables arrive late, while it is shown', async () => {
+    lettersLoaded.clear();
+    const { store, wrapper } = await mountTab();
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
+    lettersLoaded.forEach((listener) => listener());
+    expect(dispatch).toHaveBeenCalledExactlyOnceWith('tim/getFriendList');
+    wrapper.unmount();
+    expect(lettersLoaded.size).toBe(0);
   });
 });

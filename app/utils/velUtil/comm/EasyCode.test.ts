@@ -27,6 +27,15 @@ describe('EasyCode.getStringSafeSub', () => {
     expect(EasyCode.getStringSafeSub('你好世界', 2, '…')).toBe('你好…');
   });
 
+  it.each([
+    ['a family emoji whole', '👨‍👩‍👧‍👦👨‍👩‍👧‍👦', 1, '👨‍👩‍👧‍👦...'],
+    ['flags and skin tones whole', '🇨🇳👍🏽🇬🇧', 2, '🇨🇳👍🏽...'],
+    ['a letter with its accent', 'e\u0301e\u0301e\u0301', 2, 'e\u0301e\u0301...'],
+    ['emoji counted as one each', '👨‍👩‍👧‍👦好', 2, '👨‍👩‍👧‍👦好'],
+  ])('keeps %s, counting characters as they are seen', (_name, text, length, expected) => {
+    expect(EasyCode.getStringSafeSub(text, length)).toBe(expected);
+  });
+
   it('returns a short value unchanged, not as text', () => {
     expect(EasyCode.getStringSafeSub(12, 10)).toBe(12);
   });

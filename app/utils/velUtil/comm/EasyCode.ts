@@ -1,4 +1,4 @@
-/** Text, date and JSON helpers shared by every screen. Lengths count UTF-16 code units. */
+/** Text, date and JSON helpers shared by every screen. */
 
 export interface LinkItem {
   isLink: true;
@@ -48,10 +48,23 @@ function replaceAllStrOfStr(text: string, part: string, replacement: string): st
   return text.split(part).join(replacement);
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The text cut to its first `length` characters, followed by `suffix`, when it is longer. A character
+ * is what the reader sees as one: an emoji with its joiners and modifiers is never cut in half.
+ */
 function getStringSafeSub<T>(value: T, length: number, suffix = '...'): T | string {
   if (value === '') return '';
   const text = String(value);
-  return text.length > length ? text.slice(0, length) + suffix : value;
+  // never more characters than code units
+  if (text.length <= length) return value;
+  let count = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (count === length) return text.slice(0, index) + suffix;
+    count += 1;
+  }
+  return value;
 }
 
 function dateFtt(format: string, date: Date): string {

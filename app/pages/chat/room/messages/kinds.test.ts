@@ -109,7 +109,7 @@ describe('invitation card', () => {
     store.commit('tim/setUserInfo', { userID: 'me', nick: 'Me' });
     await wrapper.trigger('click');
     vi.advanceTimersByTime(60);
-    expect(Global.getIns().getObject('apply')).toBe('“Me”申请加入群聊');
+    expect(Global.getIns().getObject('apply')).toBe('“\u2068Me\u2069”申请加入群聊');
     expect(uniNavigate.navigateTo).toHaveBeenCalledWith('/app/pages/friend/dataCard/index', {
       id: 'g1',
       type: 'GROUP',
@@ -122,8 +122,8 @@ describe('revoked bubble', () => {
   it.each<[string, Partial<Message>, string, boolean]>([
     ['own text 299 s old', { flow: 'out', time: NOW - 299 }, '你撤回了一条消息', true],
     ['own text 300 s old', { flow: 'out', time: NOW - 300 }, '你撤回了一条消息', false],
-    ['received text', { nick: 'Ann' }, 'Ann撤回了一条消息', false],
-    ['received text without nickname', { nick: '', from: 'u7' }, 'u7撤回了一条消息', false],
+    ['received text', { nick: 'Ann' }, '\u2068Ann\u2069撤回了一条消息', false],
+    ['received text without nickname', { nick: '', from: 'u7' }, '\u2068u7\u2069撤回了一条消息', false],
   ])('%s', (_name, fields, line, editable) => {
     const { wrapper } = mountWithStore(MessageRevoked, { message: record({ isRevoked: true, ...fields }) });
     expect(wrapper.text().replace('重新编辑', '')).toBe(line);
@@ -145,11 +145,11 @@ describe('revoked bubble', () => {
 describe('group tip lines', () => {
   const members = [{ nick: 'Ann' }, { nick: 'Bo' }];
   it.each([
-    [1, members, 'AnnBo加入了群聊'],
-    [2, [{ userID: 'u9', nick: 'Cy' }], 'Cy退出了群聊'],
-    [3, members, 'AnnBo被移出群聊'],
-    [4, members, '成员AnnBo被设置为管理员'],
-    [5, members, '成员AnnBo被取消管理员'],
+    [1, members, '\u2068Ann\u2069\u2068Bo\u2069加入了群聊'],
+    [2, [{ userID: 'u9', nick: 'Cy' }], '\u2068Cy\u2069退出了群聊'],
+    [3, members, '\u2068Ann\u2069\u2068Bo\u2069被移出群聊'],
+    [4, members, '成员\u2068Ann\u2069\u2068Bo\u2069被设置为管理员'],
+    [5, members, '成员\u2068Ann\u2069\u2068Bo\u2069被取消管理员'],
     [6, undefined, '群资料已更新'],
     [7, members, ''],
     [1, undefined, '加入了群聊'],
@@ -158,7 +158,7 @@ describe('group tip lines', () => {
   });
 
   it('names a member who quit by the operator when the tip lists nobody', () => {
-    expect(groupTipLine({ operationType: 2, operatorID: 'u9' })).toBe('u9退出了群聊');
+    expect(groupTipLine({ operationType: 2, operatorID: 'u9' })).toBe('\u2068u9\u2069退出了群聊');
   });
 });
 
@@ -230,12 +230,12 @@ describe('quotation bubble', () => {
     [
       'a quotation as its reply text',
       record({ ...quoted, type: 'TIMCustomElem', payload: { data: 'CUST_QUOTE', extension: { text: 'earlier' } } }),
-      (w) => w.find('.quoted-message').text() === 'Ann:earlier',
+      (w) => w.find('.quoted-message').text() === '\u2068Ann\u2069:earlier',
     ],
     [
       'a file as the name only',
       custom('CUST_FILE', { fileName: 'a.pdf' }, quoted),
-      (w) => w.find('.quoted-message').text() === 'Ann:',
+      (w) => w.find('.quoted-message').text() === '\u2068Ann\u2069:',
     ],
   ])('previews %s', (_name, quote, drawn) => {
     const wrapper = quoting(quote);

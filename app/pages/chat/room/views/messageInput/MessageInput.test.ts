@@ -123,7 +123,7 @@ describe('sending text', () => {
     const { wrapper, text, store } = setup();
     await type(wrapper, 'hello');
     await pressEnter(wrapper);
-    expect(toasts()).toEqual(['内容违规~']);
+    expect(toasts()).toEqual(['没有权限进行该操作~']);
     expect(text().element.value).toBe('hello');
     expect(store.state.tim.messageList).toEqual([]);
   });
