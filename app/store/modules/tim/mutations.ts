@@ -95,6 +95,8 @@ export const mutations = {
       groupID: groupID ?? '',
       authentication: authentication ?? '',
       messageKey: messageKey ?? 0,
+      // the applicant's picture came with the profile merged in
+      avatar: notice.avatar,
     });
   },
   delGroupApplication(state, position: number) {

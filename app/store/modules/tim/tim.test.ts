@@ -77,7 +77,7 @@ describe('tim store', () => {
 
   it('counts a join request twice but lists it once, with the applicant profile', async () => {
     const { store } = setup();
-    client.getUserProfile.mockResolvedValue({ data: [{ userID: 'u9', nick: '申请人', avatar: '' }] });
+    client.getUserProfile.mockResolvedValue({ data: [{ userID: 'u9', nick: '申请人', avatar: '/u9.png' }] });
     const notice = message({
       conversationID: '@TIM#SYSTEM',
       type: 'TIMGroupSystemNoticeElem',
@@ -94,7 +94,15 @@ describe('tim store', () => {
     await store.dispatch('tim/onReceiveMessage', [notice]);
     await vi.waitFor(() => expect(store.state.tim.groupApplication.unreadCount).toBe(2));
     expect(store.state.tim.groupApplication.applicationList).toEqual([
-      { applicant: 'u9', applicantNick: '申请人', groupName: '群', groupID: 'g1', authentication: 'a', messageKey: 5 },
+      {
+        applicant: 'u9',
+        applicantNick: '申请人',
+        groupName: '群',
+        groupID: 'g1',
+        authentication: 'a',
+        messageKey: 5,
+        avatar: '/u9.png',
+      },
     ]);
     expect(store.state.tim.sysSession.unreadCount).toBe(0);
   });
