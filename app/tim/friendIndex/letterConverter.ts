@@ -1,4 +1,5 @@
 import { warn } from '@/utils/log';
+import { retryDelay, type BackoffSettings } from '@/utils/backoff';
 
 /** Gives one Latin initial per Chinese character; any other character passes unchanged. */
 export type LetterConverter = (text: string) => string;
@@ -6,14 +7,13 @@ export type LetterConverter = (text: string) => string;
 /** Without the character tables every character passes unchanged: Latin names still get their letter. */
 const latinOnly: LetterConverter = (text) => text;
 
-const FIRST_RETRY_MS = 15_000;
-const LONGEST_RETRY_MS = 5 * 60_000;
+const RETRY: BackoffSettings = { initialMs: 15_000, maxMs: 5 * 60_000 };
 
 let converter: LetterConverter | undefined;
 let loading: Promise<LetterConverter | undefined> | undefined;
 let fellBack = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
-let retryDelay = FIRST_RETRY_MS;
+let attempt = 0;
 const listeners = new Set<() => void>();
 
 function loadTables(): Promise<LetterConverter | undefined> {
@@ -38,13 +38,15 @@ function loadTables(): Promise<LetterConverter | undefined> {
 
 function retryLater(): void {
   clearTimeout(retryTimer);
-  retryTimer = setTimeout(() => {
-    void loadTables().then((loaded) => {
-      if (loaded) return;
-      retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
-      retryLater();
-    });
-  }, retryDelay);
+  // without jitter: the tables are a static file, not a service that many phones could swamp at once
+  retryTimer = setTimeout(
+    () => {
+      void loadTables().then((loaded) => {
+        if (!loaded) retryLater();
+      });
+    },
+    retryDelay(attempt++, RETRY, 1),
+  );
 }
 
 /**
