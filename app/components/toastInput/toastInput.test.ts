@@ -4,10 +4,10 @@ import toastInput from './toastInput.vue';
 import { withStrings } from '../testing/widgetMount';
 import { isShown } from '../testing/isShown';
 
-function dialog() {
+function dialog(value?: string) {
   return mount(toastInput, {
     ...withStrings(),
-    props: { title: '修改群名称' },
+    props: { title: '修改群名称', value },
     slots: { button: '<span class="trigger">群名称</span>' },
   });
 }
@@ -46,4 +46,15 @@ describe('toastInput', () => {
       expect(isShown(wrapper.find('.vel-pop-view'))).toBe(false);
     },
   );
+
+  it('opens filled with the current value each time, so an untouched confirm keeps it', async () => {
+    const wrapper = dialog('周末爬山群');
+    await wrapper.find('.trigger').trigger('click');
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('周末爬山群');
+    await wrapper.find('input').setValue('草稿');
+    await wrapper.find('.dialog-buttons__cancel').trigger('click');
+    await wrapper.find('.trigger').trigger('click');
+    await wrapper.find('.dialog-buttons__confirm').trigger('click');
+    expect(wrapper.emitted('confirm')).toEqual([['周末爬山群']]);
+  });
 });
