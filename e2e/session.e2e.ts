@@ -21,10 +21,8 @@ describe('one account on two phones', () => {
 
   it('signs the first phone out, with the reason, when the account signs in on a second one', async () => {
     const first = await signedIn(browser, server.url, DEMO_PHONES[0]);
-    // the toast lasts a second: watch for it from before the second sign-in, however long that takes
-    const kicked = expectToast(first.page, '由于多实例登录被踢出，请重新登录。', 40000);
     await signedIn(browser, server.url, DEMO_PHONES[0]);
-    await kicked;
+    await expectToast(first.page, '由于多实例登录被踢出，请重新登录。');
     await waitForRoute(first.page, Routes.login);
     expect(await first.page.evaluate(() => localStorage.getItem('userDefault'))).toBe('{}');
   });

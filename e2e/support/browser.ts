@@ -1,6 +1,7 @@
 /** Chromium from the system (PATH or CHROMIUM_PATH), driven by Playwright, in a phone-sized window. */
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { logToasts } from './toastLog';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -42,6 +43,7 @@ export interface Phone {
 
 export async function newPhone(browser: Browser, baseURL: string): Promise<Phone> {
   const context = await browser.newContext({ ...PHONE, baseURL, locale: 'zh-CN' });
+  await logToasts(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,6 +1,7 @@
 /** Small steps that many scenarios share. */
 import type { Page } from 'playwright-core';
 import { topRoute } from './browser';
+import { takeToast, toastsShown } from './toastLog';
 
 /** The top screen of the page stack. */
 export function screen(page: Page) {
@@ -22,22 +23,13 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
   if ((await topRoute(page)) !== route) throw new Error(`expected ${route}`);
 }
 
-/** Waits for a toast with exactly this text; on failure tells which toasts were there. */
+/** Waits for a toast with exactly this text, shown since the last wait for it; on failure tells which toasts were shown. */
 export async function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
   try {
-    await page
-      .locator('.van-toast__text')
-      .filter({ hasText: new RegExp(`^${escape(text)}$`) })
-      .first()
-      .waitFor({ timeout });
+    await takeToast(page, text, timeout);
   } catch {
-    const shown = await page.locator('.van-toast__text').allInnerTexts();
-    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(shown)}`);
+    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(await toastsShown(page))}`);
   }
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** Dispatches a store action from inside the app. */

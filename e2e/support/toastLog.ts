@@ -1,0 +1,73 @@
+/**
+ * Every toast a page shows, in order. A toast lasts about a second, which a loaded machine can let pass
+ * between two steps of a scenario; the log keeps it until a scenario has looked for it.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+interface ToastLog {
+  texts: string[];
+  /** Indexes of the entries a scenario has already matched. */
+  taken: number[];
+}
+
+declare global {
+  interface Window {
+    __quorviToasts?: ToastLog;
+  }
+}
+
+function recordToasts(): void {
+  const log: ToastLog = { texts: [], taken: [] };
+  window.__quorviToasts = log;
+  const shownText = new WeakMap<Element, string>();
+  const scan = () => {
+    for (const text of document.querySelectorAll('.van-toast__text')) {
+      const toast = text.closest<HTMLElement>('.van-toast');
+      const shown = toast !== null && toast.style.display !== 'none';
+      const content = text.textContent ?? '';
+      if (!shown) shownText.delete(text);
+      else if (shownText.get(text) !== content) {
+        shownText.set(text, content);
+        log.texts.push(content);
+      }
+    }
+  };
+  new MutationObserver(scan).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+}
+
+export function logToasts(context: BrowserContext): Promise<void> {
+  return context.addInitScript(recordToasts);
+}
+
+/**
+ * Waits for a toast with exactly this text that no earlier wait has matched, and marks it matched; a toast
+ * with this text on screen now matches too (the same text shown twice in a row is one toast on screen).
+ */
+export async function takeToast(page: Page, text: string, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const log = window.__quorviToasts;
+      if (!log) return false;
+      const index = log.texts.findIndex((shown, at) => shown === wanted && !log.taken.includes(at));
+      if (index >= 0) {
+        log.taken.push(index);
+        return true;
+      }
+      return [...document.querySelectorAll<HTMLElement>('.van-toast__text')].some(
+        (shown) => shown.textContent === wanted && shown.closest<HTMLElement>('.van-toast')?.style.display !== 'none',
+      );
+    },
+    text,
+    { timeout },
+  );
+}
+
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__quorviToasts?.texts ?? []);
+}
