@@ -41,8 +41,8 @@ function recordToasts(): void {
   });
 }
 
-export function logToasts(context: BrowserContext): Promise<void> {
-  return context.addInitScript(recordToasts);
+export async function logToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(recordToasts);
 }
 
 /**
