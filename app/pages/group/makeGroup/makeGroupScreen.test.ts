@@ -92,12 +92,12 @@ describe('the make-group screen', () => {
   it('searches on the button only, and typing again brings the whole book back', async () => {
     const wrapper = open();
     const shownFriends = () => wrapper.findAll('[data-test^="make-group-friend-"]').length;
-    await wrapper.get('[data-test="make-group-search-input"] input').setValue('李');
+    await wrapper.get('[data-test="make-group-input"] input').setValue('李');
     expect(shownFriends()).toBe(3);
     await wrapper.get('form').trigger('submit');
     expect(shownFriends()).toBe(1);
     expect(wrapper.find('[data-anchor="W"]').exists()).toBe(false);
-    await wrapper.get('[data-test="make-group-search-input"] input').setValue('李雷');
+    await wrapper.get('[data-test="make-group-input"] input').setValue('李雷');
     expect(shownFriends()).toBe(3);
   });
 });
