@@ -25,6 +25,7 @@ export function conversationHandlers(service: ImService): Handlers {
       return [groupRef(groupID)];
     }
     return requiredTextList(params, 'userIDList', REMIND_USERS_LIMIT).map((peer) => {
+      if (peer === userID) throw new ImError(ImErrorCode.INVALID_PARAMS, 'a user has no conversation with themselves');
       if (!profiles.exists(peer)) throw new ImError(ImErrorCode.NOT_FOUND, `user "${peer}" does not exist`);
       return c2cRef(userID, peer);
     });

@@ -85,6 +85,10 @@ describe('do not disturb', () => {
       b.tim.setMessageRemindType({ groupID, messageRemindType: 'Discard' }),
       'an option the service does not keep',
     ).rejects.toMatchObject(invalid);
+    await expect(
+      b.tim.setMessageRemindType({ userIDList: ['1712'], messageRemindType: TYPES.MSG_REMIND_ACPT_NOT_NOTE }),
+      'a conversation with oneself',
+    ).rejects.toMatchObject(invalid);
     const outsider = await harness.signIn('1713');
     await expect(
       outsider.tim.setMessageRemindType({ groupID, messageRemindType: TYPES.MSG_REMIND_ACPT_NOT_NOTE }),
