@@ -66,6 +66,8 @@ declare module '@/core/eventBus' {
     onModifyMessage: Message;
     /** A favourite to send into the open conversation. */
     onSendCollect: { content?: Partial<SingleFavorite> };
+    /** The conversation whose history was cleared. */
+    history_cleared: string;
     /** Plays the voice clip whose key follows the prefix. */
     [voiceClip: `voice_event${string}`]: undefined;
   }

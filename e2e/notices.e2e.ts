@@ -1,26 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { screen, waitForRoute } from './support/ui';
+import { openRoom } from './support/chat';
+import { expectToast, screen, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
-/** B leaves the demo group through its own IM client, as the chat settings screen would. */
-function quitDemoGroup(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const handles = (
-      document.querySelector('#phone') as unknown as {
-        __vue_app__: {
-          config: {
-            globalProperties: {
-              $store: { state: { tim: { groupList: Array<{ groupID: string }> } } };
-              $timService: { timKitIns: { quitGroup(groupID: string): Promise<unknown> } };
-            };
-          };
-        };
-      }
-    ).__vue_app__.config.globalProperties;
-    await handles.$timService.timKitIns.quitGroup(handles.$store.state.tim.groupList[0].groupID);
-  });
+/** B leaves the demo group from its chat settings. */
+async function quitDemoGroup(page: Page): Promise<void> {
+  await openRoom(page, 'Quorvi演示群');
+  await screen(page).getByRole('button', { name: '聊天设置' }).click();
+  await waitForRoute(page, Routes.chatSettings);
+  await screen(page).locator('[data-test="settings-quit"]').click();
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click();
+  await expectToast(page, '退出群聊成功~');
+  await waitForRoute(page, Routes.tabbar);
 }
 
 describe('system notices', () => {

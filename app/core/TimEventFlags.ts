@@ -18,6 +18,7 @@ export const BusEvents = {
   onModifyMessage: 'onModifyMessage',
   onSendCollect: 'onSendCollect',
   voiceEventPrefix: 'voice_event',
+  historyCleared: 'history_cleared',
 } as const;
 
 export default TimEventFlags;

@@ -41,6 +41,7 @@ export default {
         notFound: 'It does not exist or has been removed',
         conflict: 'This has been done already',
         tooManySessions: 'Signed in on too many devices, please sign out on another one',
+        tooLong: 'That is too long, please shorten it',
         tooFrequent: 'Sending too fast, please wait a moment',
         invalid: 'This cannot be done, please check and try again',
         tooLarge: 'The message is too long',

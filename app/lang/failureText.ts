@@ -33,6 +33,7 @@ const IM_ERROR_TEXTS = {
   NOT_FOUND: 'notFound',
   CONFLICT: 'conflict',
   TOO_MANY_SESSIONS: 'tooManySessions',
+  TEXT_TOO_LONG: 'tooLong',
   SEND_TOO_FREQUENT: 'tooFrequent',
   INVALID_PARAMS: 'invalid',
   MESSAGE_TOO_LARGE: 'tooLarge',

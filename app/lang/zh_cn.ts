@@ -45,6 +45,7 @@ export default {
         notFound: '内容不存在或已被删除',
         conflict: '已经处理过了，无需重复操作',
         tooManySessions: '登录的设备过多，请退出其他设备后重试',
+        tooLong: '内容太长了，请删减后重试',
         tooFrequent: '发送太频繁了，请稍后再试',
         invalid: '操作无效，请检查后重试',
         tooLarge: '消息内容过长',

@@ -79,6 +79,9 @@ export const TYPES = {
   USER_STATUS_ONLINE: 1,
   USER_STATUS_OFFLINE: 2,
   USER_STATUS_UNLOGINED: 3,
+
+  MSG_REMIND_ACPT_AND_NOTE: 'AcceptAndNotify',
+  MSG_REMIND_ACPT_NOT_NOTE: 'AcceptNotNotify',
 } as const;
 
 export const EVENT = {

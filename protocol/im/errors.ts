@@ -9,6 +9,8 @@ export const ImErrorCode = {
   CONFLICT: 60007,
   /** The user has as many connections signed in as the service allows. */
   TOO_MANY_SESSIONS: 60008,
+  /** A text longer than the hosted service takes (group name, introduction, name card...). */
+  TEXT_TOO_LONG: 60009,
   USER_SIG_INVALID: 70003,
   USER_SIG_EXPIRED: 70001,
   MESSAGE_TOO_LARGE: 80001,

@@ -69,6 +69,7 @@ export interface ImOperations {
   deleteConversation: { params: O.DeleteConversationOptions; result: R.ConversationIDListResult };
   pinConversation: { params: O.PinConversationOptions; result: R.ConversationIDResult };
   clearHistoryMessage: { params: O.ConversationIDOptions; result: Record<string, never> };
+  setMessageRemindType: { params: O.SetMessageRemindTypeOptions; result: Record<string, never> };
 
   addFriend: { params: O.AddFriendOptions; result: R.AddFriendResult };
   getFriendList: { params: Record<string, never>; result: R.FriendListResult };

@@ -36,6 +36,13 @@ export interface PinConversationOptions {
   isPinned: boolean;
 }
 
+/** One group, or one-to-one conversations by their peers. */
+export interface SetMessageRemindTypeOptions {
+  groupID?: string;
+  userIDList?: string[];
+  messageRemindType: string;
+}
+
 export interface UserIDListOptions {
   userIDList: string[];
 }

@@ -106,6 +106,8 @@ export interface Conversation {
   remark: string;
   isPinned: boolean;
   groupAtInfoList: GroupAtInfo[];
+  /** AcceptAndNotify, or AcceptNotNotify while the user does not want to be disturbed. */
+  messageRemindType?: string;
 }
 
 export interface Friend {

@@ -154,4 +154,11 @@ export const imMigrations: Migration[] = [
       db.exec('CREATE INDEX im_conversations_by_id ON im_conversations (conversation_id)');
     },
   },
+  {
+    version: 6,
+    up: (db) => {
+      // AcceptNotNotify while the user does not want to be disturbed by the conversation
+      db.exec("ALTER TABLE im_conversations ADD COLUMN message_remind_type TEXT NOT NULL DEFAULT 'AcceptAndNotify'");
+    },
+  },
 ];

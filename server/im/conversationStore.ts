@@ -12,6 +12,7 @@ export interface ConversationRow {
   cleared_seq: number;
   read_seq: number;
   at_info: string;
+  message_remind_type: string;
 }
 
 export function createConversationStore(db: Db) {
@@ -46,6 +47,10 @@ export function createConversationStore(db: Db) {
     `INSERT INTO im_conversations (user_id, conversation_id, thread, is_pinned) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, conversation_id) DO UPDATE SET is_pinned = excluded.is_pinned, is_hidden = 0`,
   );
+  const remind = db.prepare(
+    `INSERT INTO im_conversations (user_id, conversation_id, thread, message_remind_type) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, conversation_id) DO UPDATE SET message_remind_type = excluded.message_remind_type`,
+  );
   const removeUser = db.prepare('DELETE FROM im_conversations WHERE user_id = ?');
   const holders = db.prepare<[string], { user_id: string }>(
     'SELECT user_id FROM im_conversations WHERE conversation_id = ?',
@@ -75,6 +80,9 @@ export function createConversationStore(db: Db) {
     },
     pin(userID: string, conversationID: string, thread: string, isPinned: boolean): void {
       pin.run(userID, conversationID, thread, isPinned ? 1 : 0);
+    },
+    setRemindType(userID: string, conversationID: string, thread: string, remindType: string): void {
+      remind.run(userID, conversationID, thread, remindType);
     },
     removeUser(userID: string): void {
       removeUser.run(userID);

@@ -5,6 +5,7 @@ import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { Group } from '../../protocol/im/records';
 import { groupAccess } from './groupAccess';
 import { createGroupPosts, GroupNotice } from './groupPosts';
+import { optionalAvatar, optionalGroupName, optionalIntroduction, requiredGroupName } from './groupFields';
 import { removeGroup } from './groupRemoval';
 import type { GroupProfileChange } from './groupStore';
 import { nowSeconds } from './ids';
@@ -59,7 +60,7 @@ export function groupHandlers(service: ImService): Handlers {
       const type = requiredText(params, 'type', 64);
       if (!GROUP_TYPES.has(type))
         throw new ImError(ImErrorCode.INVALID_PARAMS, `group type "${type}" is not supported`);
-      const name = requiredText(params, 'name', 100);
+      const name = requiredGroupName(params);
       const groupID = optionalText(params, 'groupID', 48) ?? `@TGS#${randomBytes(6).toString('hex').toUpperCase()}`;
       if (groups.find(groupID)) throw new ImError(ImErrorCode.CONFLICT, `group "${groupID}" exists already`);
       const members = memberIDsOf(params).filter((userID) => userID !== call.userID);
@@ -74,8 +75,8 @@ export function groupHandlers(service: ImService): Handlers {
         group_id: groupID,
         name,
         type,
-        avatar: optionalText(params, 'avatar', 500) ?? '',
-        introduction: optionalText(params, 'introduction', 500) ?? '',
+        avatar: optionalAvatar(params) ?? '',
+        introduction: optionalIntroduction(params) ?? '',
         notification: optionalText(params, 'notification', 500) ?? '',
         join_option: joinOptionOf(params) ?? DEFAULT_JOIN_OPTION[type],
         owner_id: call.userID,
@@ -111,13 +112,12 @@ export function groupHandlers(service: ImService): Handlers {
       const group = access.existing(requiredText(params, 'groupID', 48));
       access.manager(group, call.userID, 'change the group profile');
       const change: GroupProfileChange = {
-        name: optionalText(params, 'name', 100),
-        avatar: optionalText(params, 'avatar', 500),
-        introduction: optionalText(params, 'introduction', 500),
+        name: optionalGroupName(params),
+        avatar: optionalAvatar(params),
+        introduction: optionalIntroduction(params),
         notification: optionalText(params, 'notification', 500),
         join_option: joinOptionOf(params),
       };
-      if (change.name === '') throw new ImError(ImErrorCode.INVALID_PARAMS, 'name may not be empty');
       groups.update(group.group_id, change);
       const newGroupProfile = Object.fromEntries(
         Object.entries({

@@ -3,6 +3,7 @@ import { TYPES } from '../../protocol/im/constants';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { Group } from '../../protocol/im/records';
 import { groupAccess, isManagerRole } from './groupAccess';
+import { nameCardOf } from './groupFields';
 import { createGroupPosts, GroupNotice } from './groupPosts';
 import { nowSeconds } from './ids';
 import { optionalInteger, optionalText, requiredText, requiredTextList } from './params';
@@ -125,7 +126,7 @@ export function memberHandlers(service: ImService): Handlers {
       const userID = optionalText(params, 'userID', 128) ?? call.userID;
       if (userID !== call.userID) throw new ImError(ImErrorCode.FORBIDDEN, 'only one’s own name card can be set');
       const own = access.member(group, call.userID, 'set a name card');
-      const nameCard = params.nameCard === '' ? '' : requiredText(params, 'nameCard', 500);
+      const nameCard = nameCardOf(params);
       groups.setNameCard(group.group_id, call.userID, nameCard);
       call.outbox.groupList(call.userID);
       return { group: profileOf(call.userID, group.group_id), member: views.member({ ...own, name_card: nameCard }) };

@@ -130,6 +130,7 @@ export function createViews(stores: ViewStores) {
       remark: ref.type === TYPES.CONV_C2C ? (friends.find(viewer, ref.peer)?.remark ?? '') : '',
       isPinned: row?.is_pinned === 1,
       groupAtInfoList: row ? JSON.parse(row.at_info) : [],
+      messageRemindType: row?.message_remind_type ?? TYPES.MSG_REMIND_ACPT_AND_NOTE,
     };
     if (ref.type === TYPES.CONV_C2C) record.userProfile = known.peer ?? profile(ref.peer);
     if (ref.type === TYPES.CONV_GROUP) record.groupProfile = known.group ?? group(viewer, ref.groupID) ?? undefined;
@@ -142,7 +143,9 @@ export function createViews(stores: ViewStores) {
           role: member.role,
           nameCard: member.name_card,
           joinTime: member.join_time,
-          messageRemindType: 'AcceptAndNotify',
+          messageRemindType:
+            conversations.find(member.user_id, TYPES.CONV_GROUP + member.group_id)?.message_remind_type ??
+            TYPES.MSG_REMIND_ACPT_AND_NOTE,
         }
       : { role: '', nameCard: '', messageRemindType: '' };
 

@@ -26,6 +26,7 @@ import type {
   LoginOptions,
   MessageOptions,
   PinConversationOptions,
+  SetMessageRemindTypeOptions,
   RefuseFriendApplicationOptions,
   SetSelfStatusOptions,
   UpdateFriendOptions,
@@ -133,6 +134,8 @@ export interface TimClient {
   deleteConversation(options: DeleteConversationOptions): Promise<TimResponse<ConversationIDListResult>>;
   pinConversation(options: PinConversationOptions): Promise<TimResponse<ConversationIDResult>>;
   clearHistoryMessage(conversationID: string): Promise<TimResponse<Empty>>;
+  /** A group's or one-to-one conversations' receive option; their `messageRemindType` follows. */
+  setMessageRemindType(options: SetMessageRemindTypeOptions): Promise<TimResponse<Empty>>;
 
   getMyProfile(): Promise<TimResponse<UserProfile>>;
   getUserProfile(options: UserIDListOptions): Promise<TimResponse<UserProfile[]>>;

@@ -24,6 +24,11 @@ describe('chat tab mark', () => {
     expect(chatTabMark({ conversationList: [conversation(0)], unreadVoiceSessionObjects: voices })).toBe(3);
     expect(chatTabMark({ conversationList: [], unreadVoiceSessionObjects: {} })).toBe(0);
   });
+
+  it('leaves out the unread messages of conversations that must not disturb', () => {
+    const muted = { ...conversation(7), messageRemindType: 'AcceptNotNotify' };
+    expect(chatTabMark({ conversationList: [conversation(2), muted], unreadVoiceSessionObjects: {} })).toBe(2);
+  });
 });
 
 describe('contacts tab mark', () => {

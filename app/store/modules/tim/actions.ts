@@ -10,9 +10,10 @@ import { FriendTool } from '@/tim/friendIndex/FriendTool';
 import { friendNames } from '@/tim/friendIndex/friendNames';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from '@/core/SystemFlags';
-import { TimEventFlags } from '@/core/TimEventFlags';
+import { BusEvents, TimEventFlags } from '@/core/TimEventFlags';
 import { eventBus } from '@/core/eventBus';
 import { appServices } from '@/core/appServices';
+import { isMuted } from '@/tim/utils/remindType';
 import { warn } from '@/utils/log';
 import type { TimMutations } from './mutations';
 import { sessionVoiceKey, voiceKey } from './keys';
@@ -33,6 +34,10 @@ function dropMemberPages(): void {
 function storedSysUnreadCount(): number {
   const count = parseInt(String(LocalStorage.getItem<unknown>(SystemFlags.timSysUnreadCount)), 10);
   return Number.isFinite(count) ? count : 0;
+}
+
+function conversationOf(state: TimState, conversationID: string) {
+  return state.conversationList.find((conversation) => conversation.conversationID === conversationID);
 }
 
 function ignore(action: string) {
@@ -164,7 +169,9 @@ export const actions: ActionImpl<TimActions, TimContext> = {
       }
     }
     commit('setUnreadSessionVoices', voices);
-    appServices().msgNotice.playVibrate();
+    if (messages.some((message) => !isMuted(conversationOf(state, message.conversationID)))) {
+      appServices().msgNotice.playVibrate();
+    }
     eventBus.emit(TimEventFlags.ON_RECEIVE_MESSAGE, messages);
     commit('pushHistoryRecord', messages);
   },
@@ -201,14 +208,18 @@ export const actions: ActionImpl<TimActions, TimContext> = {
     return timClient().deleteConversation(conversationID);
   },
 
-  delHistory(_context, conversationID: string) {
-    return timClient().clearHistoryMessage(conversationID);
+  async delHistory(_context, conversationID: string) {
+    const result = await timClient().clearHistoryMessage(conversationID);
+    eventBus.emit(BusEvents.historyCleared, conversationID);
+    return result;
   },
 
+  /** The friendship first: a failure leaves the conversation as it was; after it, the conversation goes too. */
   async delFriend({ dispatch, state }, userID: string) {
+    const result = await timClient().deleteFriend({ userIDList: [userID], type: TYPES.SNS_DELETE_TYPE_BOTH });
     const conversation = FriendTool.searchSession(userID, state.conversationList);
-    if (conversation) await dispatch('delConversation', conversation.conversationID);
-    return timClient().deleteFriend({ userIDList: [userID], type: TYPES.SNS_DELETE_TYPE_BOTH });
+    if (conversation) await dispatch('delConversation', conversation.conversationID).catch(ignore('delConversation'));
+    return result;
   },
 
   async getSysSessionMessageList({ commit, state }, refresh = true) {

@@ -212,4 +212,50 @@ describe('tim store', () => {
     expect(client.deleteConversation).toHaveBeenCalledWith('C2Cu1');
     await expect(store.dispatch('tim/delConversation', '')).rejects.toThrow('conversationID为空，无法删除会话');
   });
+
+  it('keeps the conversation when deleting the friend fails, and deletes the friend first', async () => {
+    const { store } = setup();
+    store.commit('tim/setConversationList', {
+      conversationList: [{ conversationID: 'C2Cu1', type: 'C2C', userProfile: { userID: 'u1' } } as never],
+    });
+    client.deleteFriend.mockRejectedValueOnce(new Error('refused'));
+    await expect(store.dispatch('tim/delFriend', 'u1')).rejects.toThrow('refused');
+    expect(client.clearHistoryMessage).not.toHaveBeenCalled();
+    expect(client.deleteConversation).not.toHaveBeenCalled();
+
+    const order: string[] = [];
+    client.deleteFriend.mockImplementation(async () => order.push('friend') && { data: {} });
+    client.clearHistoryMessage.mockImplementation(async () => order.push('history') && { data: {} });
+    client.deleteConversation.mockRejectedValue(new Error('gone already'));
+    // the friendship is gone: what fails after it does not make the deletion fail
+    await expect(store.dispatch('tim/delFriend', 'u1')).resolves.toEqual({ data: {} });
+    expect(order).toEqual(['friend', 'history']);
+  });
+
+  it('tells the rooms a conversation history was cleared, only once it was', async () => {
+    const { store } = setup();
+    const cleared = vi.fn();
+    eventBus.on('history_cleared', cleared);
+    client.clearHistoryMessage.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: {} });
+    await expect(store.dispatch('tim/delHistory', 'C2Cu1')).rejects.toThrow('offline');
+    expect(cleared).not.toHaveBeenCalled();
+    await store.dispatch('tim/delHistory', 'C2Cu1');
+    expect(cleared).toHaveBeenCalledExactlyOnceWith('C2Cu1');
+    eventBus.off('history_cleared', cleared);
+  });
+
+  it('vibrates for a batch only when one of its conversations may disturb', async () => {
+    const { store, playVibrate } = setup();
+    store.commit('tim/setConversationID', 'C2Cu1');
+    store.commit('tim/setConversationList', {
+      conversationList: [{ conversationID: 'C2Cu2', type: 'C2C', messageRemindType: 'AcceptNotNotify' } as never],
+    });
+    await store.dispatch('tim/onReceiveMessage', [message({ ID: 'u2-1-a', conversationID: 'C2Cu2' })]);
+    expect(playVibrate).not.toHaveBeenCalled();
+    await store.dispatch('tim/onReceiveMessage', [
+      message({ ID: 'u2-1-b', conversationID: 'C2Cu2' }),
+      message({ ID: 'u3-1-c', conversationID: 'C2Cu3' }),
+    ]);
+    expect(playVibrate).toHaveBeenCalledTimes(1);
+  });
 });

@@ -52,6 +52,10 @@ export function createCloudTimClient(SDKAppID: number): TimClient {
     deleteConversation: (target: any) => chat.deleteConversation(target),
     pinConversation: (options) => chat.pinConversation(options),
     clearHistoryMessage: (conversationID) => chat.clearHistoryMessage(conversationID),
+    setMessageRemindType: async (options) => {
+      await chat.setMessageRemindType({ ...options, messageRemindType: sdkType(options.messageRemindType) });
+      return { code: 0, data: {} };
+    },
 
     getMyProfile: () => chat.getMyProfile(),
     getUserProfile: (options) => chat.getUserProfile(options),

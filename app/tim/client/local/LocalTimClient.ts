@@ -191,6 +191,10 @@ export class LocalTimClient implements TimClient {
     return ok(await this.call('clearHistoryMessage', { conversationID }));
   }
 
+  async setMessageRemindType(options: O.SetMessageRemindTypeOptions) {
+    return ok(await this.call('setMessageRemindType', options));
+  }
+
   async getMyProfile() {
     return ok(await this.call('getMyProfile', {}));
   }

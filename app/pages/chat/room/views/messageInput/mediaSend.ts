@@ -3,7 +3,7 @@ import type { Message } from '@/tim/client/records';
 import { MsgPayloads, type CustomPayload } from '@/tim/utils/MsgPayloads';
 import { OssService, type UploadResult } from '@/services/OssService';
 import { ApiSys } from '@/api/ApiSys';
-import { EasyRequest } from '@protocol/envelope';
+import { uploadedAddress } from '@/api/uploadedAddress';
 import { getImageInfo } from '@/platform/pickers';
 import { getFileInfo, getVideoInfo } from '@/platform/mediaInfo';
 import type { PlatformFile } from '@/platform/files';
@@ -74,15 +74,6 @@ export async function sendFile(file: PlatformFile, send: SendPayload): Promise<v
   await send(MsgPayloads.file(uploaded.url, fileName, info));
 }
 
-function clipAddress(answer: string): string | null {
-  try {
-    const { code, data } = JSON.parse(answer) as { code?: unknown; data?: unknown };
-    return EasyRequest.IsRequestSuccess(code) && data != null ? String(data) : null;
-  } catch {
-    return null;
-  }
-}
-
 export async function sendVoice({ voice, recordTime }: VoiceClip, send: SendPayload): Promise<void> {
   let answer: string;
   try {
@@ -91,7 +82,7 @@ export async function sendVoice({ voice, recordTime }: VoiceClip, send: SendPayl
     toastFailure(failure);
     return;
   }
-  const url = clipAddress(answer);
+  const url = uploadedAddress(answer);
   if (url === null) {
     toastWarning('上传音频失败~');
     return;
