@@ -68,8 +68,7 @@ export function messageHandlers(service: ImService): Handlers {
       if (existing) return { message: views.message(existing, call.userID) };
       if (draft.merged?.messageIDs) {
         messages.saveMerged(draft.merged.downloadKey, mergedEntries.build(call.userID, draft.merged.messageIDs));
-      }
-      else if (draft.merged && !messages.merged(draft.merged.downloadKey)) {
+      } else if (draft.merged && !messages.merged(draft.merged.downloadKey)) {
         throw new ImError(ImErrorCode.NOT_FOUND, 'the merged messages to forward were not found');
       }
       if (draft.conversationType === TYPES.CONV_GROUP) {
