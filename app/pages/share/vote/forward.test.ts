@@ -6,7 +6,7 @@ import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
 import { eventBus } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
-import type { Conversation, Friend, Group, Message, MessageOptions } from '@/tim/client/records';
+import type { Conversation, Friend, Group, Message, MessageOptions } from '@/tim/client/types';
 import { TYPES } from '@/tim/client/constants';
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { toast } from '@/platform/feedback';

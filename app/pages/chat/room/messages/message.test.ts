@@ -169,7 +169,7 @@ describe('message dispatcher', () => {
     await wrapper.find('[data-test=message-mark]').trigger('click');
     expect(Object.keys(store.state.tim.selectMsgs)).toEqual(['msg' + data.ID]);
     // the same message further down the list, after older ones came in front, is still marked
-    await wrapper.setProps({ dataIndex: 23 });
+    await wrapper.setProps({ dataIndex: 23 } as Record<string, unknown>);
     expect(wrapper.find('[data-test=message-mark]').attributes('aria-checked')).toBe('true');
     await wrapper.find('[data-test=message-mark]').trigger('click');
     expect(store.state.tim.selectMsgs).toEqual({});
