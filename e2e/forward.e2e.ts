@@ -67,6 +67,13 @@ function markedTexts(page: Page): Promise<string[]> {
     .allInnerTexts();
 }
 
+/** Opens a room and waits for its newest message, and for the scroll to it half a second after opening. */
+async function openSettled(page: Page, name: string, newest: Locator): Promise<void> {
+  await openRoom(page, name);
+  await newest.waitFor();
+  await page.waitForTimeout(700);
+}
+
 async function startSelecting(page: Page, body: string): Promise<void> {
   await longPress(page, exactText(page, body));
   await page.getByRole('button', { name: '多选' }).click();
@@ -116,8 +123,7 @@ describe('selecting, forwarding and collecting', () => {
   it('forwards a selection merged, in picking order, and the group reads exactly those messages', async () => {
     const [a, c] = [phone(0).page, phone(2).page];
     const [, accountOfB] = accounts;
-    await openRoom(a, '演示用户B');
-    await textBubble(a, '第24条').waitFor();
+    await openSettled(a, '演示用户B', textBubble(a, '第24条'));
     // the newest page starts at the tenth: these are its sixth, third and tenth messages
     await startSelecting(a, '第15条');
     await pick(a, ['第15条', '第12条', '第19条']);
@@ -139,9 +145,8 @@ describe('selecting, forwarding and collecting', () => {
 
     const row = conversationRow(c, GROUP);
     await expect.poll(() => row.innerText()).toContain('[聊天记录]');
-    await openRoom(c, GROUP);
     const merged = screen(c).locator('[data-test="message-merger"]').last();
-    await merged.waitFor();
+    await openSettled(c, GROUP, merged);
     expect(unisolated(await merged.innerText()).split('\n')).toEqual([
       '演示用户B的聊天记录',
       '演示用户A:第15条',
@@ -183,19 +188,14 @@ describe('selecting, forwarding and collecting', () => {
     });
     await a.goBack();
     await waitForRoute(a, Routes.tabbar);
-    await openRoom(a, GROUP);
     const picture = screen(a).locator('[data-test="message-image"]').last();
-    await picture.waitFor();
-    // the room scrolls to its newest message half a second after opening
-    await a.waitForTimeout(700);
+    await openSettled(a, GROUP, picture);
     await forwardFromMenu(a, picture, '演示用户B');
     await forwardFromMenu(a, screen(a).locator('[data-test="message-audio"]').last(), '演示用户B');
 
     await a.goBack();
     await waitForRoute(a, Routes.tabbar);
-    await openRoom(a, '演示用户B');
-    await textBubble(a, '第24条').waitFor();
-    await a.waitForTimeout(700);
+    await openSettled(a, '演示用户B', textBubble(a, '第24条'));
     await forwardFromMenu(a, textBubble(a, '第20条'), '演示用户B');
     const last = screen(a).locator('.room__bubble').last();
     await expect.poll(() => last.innerText()).toContain('第20条');
@@ -264,14 +264,13 @@ describe('selecting, forwarding and collecting', () => {
     }
     await a.goBack();
     await waitForRoute(a, Routes.tabbar);
-    await openRoom(a, '演示用户B');
-    await exactText(a, '删除40').waitFor();
+    await openSettled(a, '演示用户B', exactText(a, '删除40'));
+    await startSelecting(a, '删除40');
     await pageInOlder(a, 'C2C' + accountOfB);
     await pageInOlder(a, 'C2C' + accountOfB);
     await exactText(a, '删除1').waitFor();
 
     const doomed = Array.from({ length: 35 }, (_, n) => `删除${n + 1}`);
-    await startSelecting(a, '删除1');
     await pick(a, doomed);
     await screen(a).locator('[data-test="select-delete"]').click();
     await expectToast(a, '删除成功~');

@@ -3,14 +3,7 @@ import type { Conversation, Friend, Group } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { TYPES } from '@/tim/client/constants';
 import type { ForwardTarget } from '@/store/modules/tim/recentForwards';
-import type { RowRecord } from '@/modules/session/RowRecord';
-
-export interface RecentRow {
-  key: string;
-  record: RowRecord;
-  /** A group record, named by the group's own name. */
-  isGroup: boolean;
-}
+import { conversationRow, friendRow, groupRow, type TargetRow } from './targetRow';
 
 export interface Known {
   conversationList: readonly Conversation[];
@@ -18,22 +11,21 @@ export interface Known {
   friendIndex: SectionedIndex<Friend>;
 }
 
-function known(target: ForwardTarget, { conversationList, groupList, friendIndex }: Known): RecentRow['record'] | null {
+function known(target: ForwardTarget, { conversationList, groupList, friendIndex }: Known): TargetRow | null {
   const group = target.conversationType === TYPES.CONV_GROUP;
   const conversation = conversationList.find((candidate) =>
     group ? candidate.groupProfile?.groupID === target.to : candidate.userProfile?.userID === target.to,
   );
-  if (conversation) return conversation;
-  if (group) return groupList.find((candidate) => candidate.groupID === target.to) ?? null;
-  return friendIndex.lists.flat().find((friend) => friend.userID === target.to) ?? null;
+  if (conversation) return conversationRow(conversation);
+  if (group) {
+    const found = groupList.find((candidate) => candidate.groupID === target.to);
+    return found ? groupRow(found) : null;
+  }
+  const friend = friendIndex.lists.flat().find((candidate) => candidate.userID === target.to);
+  return friend ? friendRow(friend) : null;
 }
 
 /** A target the phone no longer knows (a group left, a friend removed) is not offered. */
-export function recentRows(targets: readonly ForwardTarget[], lists: Known): RecentRow[] {
-  return targets.flatMap((target) => {
-    const record = known(target, lists);
-    if (!record) return [];
-    const isGroup = target.conversationType === TYPES.CONV_GROUP && !('conversationID' in record);
-    return [{ key: target.conversationType + target.to, record, isGroup }];
-  });
+export function recentRows(targets: readonly ForwardTarget[], lists: Known): TargetRow[] {
+  return targets.flatMap((target) => known(target, lists) ?? []);
 }
