@@ -24,7 +24,7 @@ export const routeTable: RouteDefinition[] = [
   { path: Routes.chatHistory, title: '聊天记录', component: placeholder },
   { path: Routes.chatPlay, title: '播放视频', component: placeholder },
   { path: Routes.chatNotice, title: '系统通知', component: () => import('@/pages/chat/notice/index.vue') },
-  { path: Routes.chatRecord, title: '转发消息', component: placeholder },
+  { path: Routes.chatRecord, title: '转发消息', component: () => import('@/pages/chat/record/index.vue') },
   { path: Routes.chatFiles, title: '文件详情', component: placeholder },
   { path: Routes.chatLinks, title: '链接详情', component: placeholder },
   { path: Routes.makeGroup, title: '组建群聊', component: () => import('@/pages/group/makeGroup/index.vue') },
@@ -38,5 +38,5 @@ export const routeTable: RouteDefinition[] = [
   { path: Routes.newFriend, title: '新的朋友', component: () => import('@/pages/friend/newFriend/index.vue') },
   { path: Routes.gnotice, title: '加群申请', component: () => import('@/pages/friend/gnotice/index.vue') },
   { path: Routes.groupReq, title: '群通知', component: placeholder },
-  { path: Routes.shareVote, title: '转发', component: placeholder },
+  { path: Routes.shareVote, title: '转发', component: () => import('@/pages/share/vote/index.vue') },
 ];

@@ -23,6 +23,7 @@ const LIMITS: ImSettings = {
   maxBufferedBytes: 8 * 1024 * 1024,
   sendsPerUser: { perSecond: 20, burst: 40 },
   sendsPerGroup: { perSecond: 40, burst: 80 },
+  maxMergedMessages: 100,
 };
 
 const child = (file: string): ChildProcess =>

@@ -56,6 +56,8 @@ export interface ImSettings {
   /** Messages one user may send, and one group may receive. */
   sendsPerUser: SendRate;
   sendsPerGroup: SendRate;
+  /** Messages one merged forward may hold. */
+  maxMergedMessages: number;
 }
 
 /** The eight version and site values the client asks "configs" for. */
@@ -196,6 +198,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         perSecond: atLeastOne(env.QUORVI_IM_SENDS_PER_GROUP, 40, 'QUORVI_IM_SENDS_PER_GROUP'),
         burst: atLeastOne(env.QUORVI_IM_SEND_BURST_PER_GROUP, 80, 'QUORVI_IM_SEND_BURST_PER_GROUP'),
       },
+      maxMergedMessages: atLeastOne(env.QUORVI_IM_MAX_MERGED_MESSAGES, 100, 'QUORVI_IM_MAX_MERGED_MESSAGES'),
     },
     ossAccessKeyId: env.QUORVI_OSS_ACCESS_KEY_ID || 'quorvi-local',
     ossAccessKeySecret: env.QUORVI_OSS_ACCESS_KEY_SECRET || null,

@@ -9,6 +9,7 @@ import { ProFile } from '@/core/ProFile';
 import { warn } from '@/utils/log';
 import type { RootState } from './rootState';
 import type { RootMutationType } from './types';
+import { recentForwardsKey } from './modules/tim/recentForwards';
 
 type Writer = (state: RootState) => void;
 
@@ -30,6 +31,10 @@ const writers: Partial<Record<RootMutationType, Writer>> = {
   'tim/setVoiceIsRead': unreadVoices,
   'tim/setSysUnReadCount': sysUnreadCount,
   'tim/clearSysUnReadCount': sysUnreadCount,
+  // kept per user: a list whose owner is not known yet is not written anywhere
+  'tim/addRecentForward': ({ tim: { recentForwards } }) => {
+    if (recentForwards.owner) write(recentForwardsKey(recentForwards.owner), recentForwards.targets, '最近转发');
+  },
   'tim/clearAccountData': (state) => {
     unreadVoices(state);
     sysUnreadCount(state);

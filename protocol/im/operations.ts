@@ -1,7 +1,7 @@
 /** The operations of the IM service: what each request carries and what its answer holds. */
 import type * as O from './options';
 import type * as R from './results';
-import type { Conversation, Friend, Group, Message, MessagePayload, UserProfile } from './records';
+import type { Conversation, Friend, Group, MergedMessageEntry, Message, MessagePayload, UserProfile } from './records';
 
 /** A message as the client hands it over for sending; the service fills in sender, time and flow. */
 export interface OutgoingMessage {
@@ -61,7 +61,7 @@ export interface ImOperations {
   deleteMessage: { params: { messageIDList: string[] }; result: R.MessageListResult };
   getMessageList: { params: O.GetMessageListOptions; result: R.MessagePageResult };
   setMessageRead: { params: O.ConversationIDOptions; result: Record<string, never> };
-  downloadMergerMessage: { params: { downloadKey: string }; result: { messageList: Message[] } };
+  downloadMergerMessage: { params: { downloadKey: string }; result: { messageList: MergedMessageEntry[] } };
   getMissedMessages: { params: MissedGap; result: CatchUp };
 
   getConversationList: { params: Record<string, never>; result: R.ConversationListResult };

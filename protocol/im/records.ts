@@ -47,7 +47,8 @@ export interface MessagePayload {
   title?: string;
   abstractList?: string[];
   compatibleText?: string;
-  messageList?: Message[];
+  /** Message records when a merged forward is made; entries with their bodies once it is downloaded. */
+  messageList?: (Message | MergedMessageEntry)[];
   downloadKey?: string;
   [field: string]: unknown;
 }
@@ -80,6 +81,17 @@ export interface Message {
   clientSequence?: number;
   cloudCustomData?: string;
   needReadReceipt?: boolean;
+}
+
+/** One message of a downloaded merged forward, as the hosted service hands it: its body apart. */
+export interface MergedMessageEntry {
+  ID: string;
+  from: string;
+  nick: string;
+  avatar: string;
+  /** Seconds. */
+  time: number;
+  messageBody: { type: MessageType | string; payload: MessagePayload }[];
 }
 
 /** A conversation's last message, as conversations carry it. */

@@ -16,6 +16,7 @@ import { nowSeconds } from './ids';
 import type { Handlers, ImService } from './service';
 import { groupAccess } from './groupAccess';
 import { createGroupPosts } from './groupPosts';
+import { createMergedEntries } from './mergedEntries';
 import { c2cRef, parseConversationID, type ConversationRef } from './threads';
 import { UNREAD } from './views';
 
@@ -37,6 +38,8 @@ export function messageHandlers(service: ImService): Handlers {
     if (row.conversation_type === TYPES.CONV_SYSTEM) return row.target === userID;
     return row.sender === userID || row.target === userID;
   }
+
+  const mergedEntries = createMergedEntries(service, canSee);
 
   /** Who sees a message besides its sender. */
   const recipients = (row: MessageRow): string[] =>
@@ -63,8 +66,9 @@ export function messageHandlers(service: ImService): Handlers {
       const existing = messages.find(draft.id);
       // a repeated send (same client message ID) is answered with what was stored the first time
       if (existing) return { message: views.message(existing, call.userID) };
-      if (draft.merged?.messageList) messages.saveMerged(draft.merged.downloadKey, draft.merged.messageList);
-      else if (draft.merged && !messages.merged(draft.merged.downloadKey)) {
+      if (draft.merged?.messageIDs) {
+        messages.saveMerged(draft.merged.downloadKey, mergedEntries.build(call.userID, draft.merged.messageIDs));
+      } else if (draft.merged && !messages.merged(draft.merged.downloadKey)) {
         throw new ImError(ImErrorCode.NOT_FOUND, 'the merged messages to forward were not found');
       }
       if (draft.conversationType === TYPES.CONV_GROUP) {

@@ -78,6 +78,9 @@ export function createMessageStore(db: Db) {
   );
   const removeThread = db.prepare('DELETE FROM im_messages WHERE thread = ?');
   const hide = db.prepare('INSERT OR IGNORE INTO im_deleted_messages (user_id, seq) VALUES (?, ?)');
+  const hidden = db.prepare<[string, number], { seq: number }>(
+    'SELECT seq FROM im_deleted_messages WHERE user_id = ? AND seq = ?',
+  );
   const saveMerged = db.prepare('INSERT OR IGNORE INTO im_merged_messages (download_key, message_list) VALUES (?, ?)');
   const merged = db.prepare<[string], { message_list: string }>(
     'SELECT message_list FROM im_merged_messages WHERE download_key = ?',
@@ -125,6 +128,9 @@ export function createMessageStore(db: Db) {
     },
     hideFor(viewer: string, seq: number): void {
       hide.run(viewer, seq);
+    },
+    isHiddenFor(viewer: string, seq: number): boolean {
+      return hidden.get(viewer, seq) !== undefined;
     },
     saveMerged(downloadKey: string, messageList: unknown[]): void {
       saveMerged.run(downloadKey, JSON.stringify(messageList));

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, TYPES } from '../../protocol/im/constants';
 import { ImErrorCode } from '../../protocol/im/errors';
-import type { Conversation, Message } from '../../protocol/im/records';
+import type { Conversation, MergedMessageEntry, Message } from '../../protocol/im/records';
 import { startImHarness, type ImHarness, type TestClient } from './testing/imHarness';
 
 let harness: ImHarness;
@@ -208,7 +208,11 @@ describe('one-to-one messages', () => {
     const [received] = await b.events.waitFor<Message[]>(EVENT.MESSAGE_RECEIVED, (l) => l[0].type === TYPES.MSG_MERGER);
     expect(received.payload).toMatchObject({ title: 'A的聊天记录', messageList: [], downloadKey: expect.any(String) });
     const downloaded = (await b.tim.downloadMergerMessage(received)).data;
-    expect(downloaded.payload.messageList?.map((message) => message.payload.text)).toEqual(['one', 'two']);
+    const entries = downloaded.payload.messageList as MergedMessageEntry[];
+    expect(entries.map((entry) => [entry.from, entry.messageBody[0].payload.text])).toEqual([
+      ['1151', 'one'],
+      ['1151', 'two'],
+    ]);
 
     await b.tim.sendMessage(
       b.tim.createMergerMessage({ to: '1153', conversationType: TYPES.CONV_C2C, payload: received.payload }),

@@ -23,8 +23,11 @@ export interface Outgoing {
   atUserList: string[];
   needReadReceipt: boolean;
   cloudCustomData: string;
-  /** A merged forward's messages, kept apart from the message and fetched by key. */
-  merged?: { downloadKey: string; messageList: unknown[] | null };
+  /**
+   * A merged forward: the IDs of the messages it holds, in order, or null when it refers to the stored
+   * messages of a merged forward received before. Kept apart from the message and fetched by key.
+   */
+  merged?: { downloadKey: string; messageIDs: string[] | null };
 }
 
 function invalid(message: string): ImError {
@@ -37,6 +40,20 @@ function textList(value: unknown, name: string, max: number): string[] {
     throw invalid(`${name} must be a list of at most ${max} texts`);
   }
   return value as string[];
+}
+
+/**
+ * Each entry of a merged forward names a message by its `ID`; whatever else it claims (sender, time,
+ * body) is not read: the service takes those from the stored message.
+ */
+function entryIDs(given: unknown[]): string[] {
+  return given.map((entry, position) => {
+    const id = typeof entry === 'object' && entry !== null ? (entry as Params).ID : undefined;
+    if (typeof id !== 'string' || id === '' || id.length > 128) {
+      throw invalid(`payload.messageList[${position}] must be a message with its ID`);
+    }
+    return id;
+  });
 }
 
 /** The client's sender-time-random ID when it is one of this sender's; a fresh one otherwise. */
@@ -66,10 +83,10 @@ function payloadOf(type: string, raw: Params): Pick<Outgoing, 'payload' | 'atUse
       };
     case TYPES.MSG_MERGER: {
       const given = raw.messageList;
-      const messageList = Array.isArray(given) && given.length > 0 ? (given as unknown[]) : null;
+      const messageIDs = Array.isArray(given) && given.length > 0 ? entryIDs(given) : null;
       const reused = optionalText(raw, 'downloadKey', 64);
-      if (!messageList && !reused) throw invalid('payload.messageList is required');
-      const downloadKey = messageList ? randomBytes(16).toString('hex') : (reused as string);
+      if (!messageIDs && !reused) throw invalid('payload.messageList is required');
+      const downloadKey = messageIDs ? randomBytes(16).toString('hex') : (reused as string);
       return {
         payload: {
           title: optionalText(raw, 'title', FIELD_LIMIT) ?? '',
@@ -79,7 +96,7 @@ function payloadOf(type: string, raw: Params): Pick<Outgoing, 'payload' | 'atUse
           messageList: [],
         },
         atUserList: [],
-        merged: { downloadKey, messageList },
+        merged: { downloadKey, messageIDs },
       };
     }
     default:

@@ -93,23 +93,41 @@ describe('sockets per address and per user', () => {
     harness.directory?.upsertAccount({ userID: '1632', nick: '', avatar: '' });
     const { answer, ...slow } = await signedInSocket(harness)('1631');
     expect(answer).toMatchObject({ ok: true });
+    // a merged forward of messages near the size limit, so that each download is large
+    const selection: { ID: string }[] = [];
+    for (let id = 2; id < 22; id += 1) {
+      const text = await slow.send({
+        id,
+        op: 'sendMessage',
+        params: {
+          message: {
+            ID: `1631-1-${id}`,
+            type: TYPES.MSG_TEXT,
+            to: '1632',
+            conversationType: TYPES.CONV_C2C,
+            payload: { text: 'x'.repeat(11 * 1024) },
+          },
+        },
+      });
+      selection.push({ ID: (text as { data: { message: { ID: string } } }).data.message.ID });
+    }
     const sent = await slow.send({
-      id: 2,
+      id: 22,
       op: 'sendMessage',
       params: {
         message: {
-          ID: '1631-1-1',
+          ID: '1631-1-22',
           type: TYPES.MSG_MERGER,
           to: '1632',
           conversationType: TYPES.CONV_C2C,
-          payload: { title: 'big', messageList: [{ text: 'x'.repeat(900 * 1024) }] },
+          payload: { title: 'big', messageList: selection },
         },
       },
     });
     const { downloadKey } = (sent as { data: { message: { payload: { downloadKey: string } } } }).data.message.payload;
     const before = harness.server.websocketServer.clients.size;
     slow.socket.pause();
-    for (let id = 3; id < 60; id += 1) {
+    for (let id = 23; id < 140; id += 1) {
       slow.socket.send(JSON.stringify({ id, op: 'downloadMergerMessage', params: { downloadKey } }));
     }
     await eventually(() => harness.server.websocketServer.clients.size === before - 1);

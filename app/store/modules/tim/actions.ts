@@ -18,6 +18,7 @@ import { warn } from '@/utils/log';
 import type { TimMutations } from './mutations';
 import { sessionVoiceKey, voiceKey } from './keys';
 import type { TimState, UnreadVoices } from './state';
+import { recentForwardsKey, storedTargets } from './recentForwards';
 
 const { MsgTool, SessionTypeTool, SysNoticeTypes } = TimTools;
 
@@ -73,6 +74,8 @@ export interface TimActions {
   logout(): void;
   getGroupMemberList(query: { groupID: string; offset?: number }): Promise<void>;
   loadChatHistory(conversationID?: string): void;
+  /** Reads the user's "最近转发" from the phone, once per user. */
+  loadRecentForwards(owner: string): void;
 }
 
 type TimContext = ModuleContext<TimState, TimMutations, TimActions>;
@@ -268,4 +271,12 @@ export const actions: ActionImpl<TimActions, TimContext> = {
 
   /** No local history is kept, so there is nothing to load. */
   loadChatHistory() {},
+
+  loadRecentForwards({ commit, state }, owner: string) {
+    if (!owner || state.recentForwards.owner === owner) return;
+    commit('setRecentForwards', {
+      owner,
+      targets: storedTargets(LocalStorage.getItem<unknown>(recentForwardsKey(owner))),
+    });
+  },
 };

@@ -3,6 +3,8 @@ import type { Conversation, Group, GroupApplication, Message, UserProfile } from
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
 import { initialTimState, type TimState, type UnreadVoices } from './state';
+import { selectKey } from './selection';
+import { withRecentForward, type ForwardTarget, type RecentForwards } from './recentForwards';
 
 /** The system conversation's notice that carries a join request, merged with the applicant's profile. */
 export interface JoinRequestNotice extends Partial<Message> {
@@ -134,12 +136,22 @@ export const mutations = {
   setGroupMemberList(state, index: SectionedIndex = { indexs: [], lists: [] }) {
     state.groupMemberList = index;
   },
-  addMessage(state, { index, message }: { index: number; message: Message }) {
-    state.selectMsgs = { ...state.selectMsgs, ['msg' + index]: message };
+  addMessage(state, message: Message) {
+    state.selectMsgs = { ...state.selectMsgs, [selectKey(message)]: message };
   },
-  removeMessage(state, { index }: { index: number }) {
-    const { ['msg' + index]: _removed, ...rest } = state.selectMsgs;
+  removeMessage(state, message: Pick<Message, 'ID'>) {
+    const { [selectKey(message)]: _removed, ...rest } = state.selectMsgs;
     state.selectMsgs = rest;
+  },
+  /** Fresh records, as for a revoke; a deleted message leaves the selection too. */
+  markDeleted(state, deleted: Pick<Message, 'ID'>[]) {
+    const ids = new Set(deleted.map((message) => message.ID));
+    state.messageList = state.messageList.map((message) =>
+      ids.has(message.ID) ? { ...message, isDeleted: true } : message,
+    );
+    state.selectMsgs = Object.fromEntries(
+      Object.entries(state.selectMsgs).filter(([, message]) => !ids.has(message.ID)),
+    );
   },
   clearMessageContents(state) {
     state.selectMsgs = {};
@@ -165,6 +177,12 @@ export const mutations = {
   },
   setHistoryRecord(state, list: Message[] = []) {
     state.talkHistory = list;
+  },
+  setRecentForwards(state, recent: RecentForwards) {
+    state.recentForwards = recent;
+  },
+  addRecentForward(state, target: ForwardTarget) {
+    state.recentForwards.targets = withRecentForward(state.recentForwards.targets, target);
   },
 } satisfies MutationTree<TimState>;
 

@@ -8,6 +8,7 @@ import type {
 } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { TYPES } from '@/tim/client/constants';
+import type { RecentForwards } from './recentForwards';
 
 export interface UnreadVoiceRecord {
   list: Record<string, 1>;
@@ -39,10 +40,12 @@ export interface TimState {
   sysSession: SysSession;
   unreadVoiceSessionObjects: UnreadVoices;
   groupMemberList: SectionedIndex;
+  /** Keyed by `selectKey`, in the order of picking. */
   selectMsgs: Record<string, Message>;
   conversationPics: Record<string, string>;
   playListEvents: Record<string, number>;
   talkHistory: Message[];
+  recentForwards: RecentForwards;
 }
 
 const emptyIndex = (): SectionedIndex => ({ lists: [], indexs: [] });
@@ -68,4 +71,5 @@ export const initialTimState = (): TimState => ({
   conversationPics: {},
   playListEvents: {},
   talkHistory: [],
+  recentForwards: { owner: '', targets: [] },
 });

@@ -19,7 +19,7 @@ import type { TimClient, TimEventHandler, TimResponse } from '../types';
 import type { BackoffSettings } from '@/utils/backoff';
 import { ImConnection, type WebSocketFactory } from './connection';
 import { TimEmitter } from './emitter';
-import { customPayload, mergerPayload, newMessage, textAtPayload, textPayload } from './messageFactory';
+import { customPayload, mergerPayload, newMessage, textAtPayload, textPayload, wirePayload } from './messageFactory';
 
 export interface LocalTimClientOptions {
   /** The service's WebSocket address, path included. */
@@ -131,10 +131,10 @@ export class LocalTimClient implements TimClient {
   }
 
   async sendMessage(message: Message) {
-    const { ID, type, to, conversationType, payload, needReadReceipt, cloudCustomData } = message;
+    const { ID, type, to, conversationType, needReadReceipt, cloudCustomData } = message;
     try {
       const data = await this.call('sendMessage', {
-        message: { ID, type, to, conversationType, payload, needReadReceipt, cloudCustomData },
+        message: { ID, type, to, conversationType, payload: wirePayload(message), needReadReceipt, cloudCustomData },
       });
       Object.assign(message, data.message);
       return ok({ message });

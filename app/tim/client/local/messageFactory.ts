@@ -59,3 +59,10 @@ export function mergerPayload(payload: MessagePayload): MessagePayload {
   if (payload.downloadKey) merged.downloadKey = payload.downloadKey;
   return merged;
 }
+
+/** The service reads only the IDs of a merged forward's messages: the rest stays off the wire. */
+export function wirePayload(message: Pick<Message, 'type' | 'payload'>): MessagePayload {
+  const { payload } = message;
+  if (message.type !== TYPES.MSG_MERGER || !payload.messageList) return payload;
+  return { ...payload, messageList: payload.messageList.map(({ ID }) => ({ ID }) as Message) };
+}

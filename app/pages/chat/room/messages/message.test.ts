@@ -163,11 +163,14 @@ describe('message dispatcher', () => {
     });
   });
 
-  it('keys the selection mark by list index in multi-select mode', async () => {
+  it('keys the selection mark by message ID in multi-select mode, whatever the list index', async () => {
     const data = record();
     const { wrapper, store } = bubble(data, { selectMsgMode: true, dataIndex: 3 });
     await wrapper.find('[data-test=message-mark]').trigger('click');
-    expect(Object.keys(store.state.tim.selectMsgs)).toEqual(['msg3']);
+    expect(Object.keys(store.state.tim.selectMsgs)).toEqual(['msg' + data.ID]);
+    // the same message further down the list, after older ones came in front, is still marked
+    await wrapper.setProps({ dataIndex: 23 } as Record<string, unknown>);
+    expect(wrapper.find('[data-test=message-mark]').attributes('aria-checked')).toBe('true');
     await wrapper.find('[data-test=message-mark]').trigger('click');
     expect(store.state.tim.selectMsgs).toEqual({});
     expect(

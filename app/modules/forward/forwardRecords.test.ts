@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { isProxy, reactive } from 'vue';
+import type { Message } from '@/tim/client/records';
+import { TYPES } from '@/tim/client/constants';
+import { custom, record } from '@/pages/chat/room/messages/bubbleTestKit';
+import { selectionFavorite } from '@/modules/favorite/favoriteRecord';
+import { abstractLine } from './abstractLine';
+import { mergedRecord } from './mergedRecord';
+
+const ISO = (text: string) => `\u2068${text}\u2069`;
+
+describe('the summary line of a forwarded message', () => {
+  it.each<[string, Message, string | null]>([
+    ['a text', record({ payload: { text: '晚上见' } }), `${ISO('Ann')}:${ISO('晚上见')}`],
+    ['a voice clip', custom('CUST_VOICE', {}), `${ISO('Ann')}:[语音]`],
+    ['a video', custom('CUST_VIDEO', {}), `${ISO('Ann')}:[视频]`],
+    ['a picture', custom('CUST_IMAGE', {}), `${ISO('Ann')}:[图片]`],
+    ['a quotation', custom('CUST_QUOTE', {}), `${ISO('Ann')}:[提及]`],
+    ['a file', custom('CUST_FILE', {}), `${ISO('Ann')}:[文件]`],
+    ['a group invitation', custom('CUST_INVITE_JOIN_GROUP', {}), null],
+    ['a merged record', record({ type: TYPES.MSG_MERGER, payload: { title: 't' } }), null],
+  ])('for %s', (_kind, message, line) => {
+    expect(abstractLine('Ann', message)).toBe(line);
+  });
+});
+
+// messages 5, 2, 9 and 7 of a conversation, picked in that order
+const picked = (): Message[] =>
+  [5, 2, 9, 7].map((n) =>
+    n === 9
+      ? custom('CUST_INVITE_JOIN_GROUP', {}, { ID: `peer-1-${n}`, nick: `N${n}` })
+      : record({ ID: `peer-1-${n}`, nick: `N${n}`, payload: { text: `m${n}` } }),
+  );
+
+describe('a merged record made from the selection', () => {
+  it('lists the messages in picking order and sums up the first three, a kind without a line as empty', () => {
+    const selection = reactive(picked()) as Message[];
+    const { type, payload } = mergedRecord(selection, 'Ann');
+    expect(type).toBe(TYPES.MSG_MERGER);
+    expect(payload.messageList?.map((message) => message.ID)).toEqual(['peer-1-5', 'peer-1-2', 'peer-1-9', 'peer-1-7']);
+    // the IM client gets the records themselves, not the store's observed copies
+    expect(payload.messageList?.some((message) => isProxy(message))).toBe(false);
+    expect(payload).toMatchObject({
+      title: `${ISO('Ann')}的聊天记录`,
+      abstractList: [`${ISO('N5')}:${ISO('m5')}`, `${ISO('N2')}:${ISO('m2')}`, ''],
+      compatibleText: '聊天记录',
+    });
+  });
+});
+
+describe('a selection kept as a favourite', () => {
+  it('has the title, three summary lines (null for a kind without one) and one entry per message, and nothing else', () => {
+    const [first] = picked();
+    const favorite = selectionFavorite(picked().slice(0, 3), 'Ann');
+    expect(Object.keys(favorite)).toEqual(['title', 'abstractList', 'msgs']);
+    expect(favorite.abstractList).toEqual([`${ISO('N5')}:${ISO('m5')}`, `${ISO('N2')}:${ISO('m2')}`, null]);
+    expect(favorite.msgs).toHaveLength(3);
+    expect(favorite.msgs[0]).toEqual({
+      payload: first.payload,
+      type: first.type,
+      time: first.time,
+      session: first.conversationType,
+      user: { nick: 'N5', avatar: first.avatar, from: first.from },
+    });
+  });
+});
