@@ -56,7 +56,8 @@ export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW) {
   const indexed = (shortCount: number) =>
     prepared(
       `indexed:${shortCount}`,
-      () => `SELECT m.* FROM im_message_text t JOIN im_messages m ON m.seq = t.rowid
+      // CROSS JOIN keeps the index outermost: looked up per message instead, every lookup would search anew
+      () => `SELECT m.* FROM im_message_text t CROSS JOIN im_messages m ON m.seq = t.rowid
         WHERE im_message_text MATCH @match AND t.rowid > @after AND t.rowid < @before AND m.thread = @thread
           AND ${VISIBLE}${likeClauses(shortCount)}
         ORDER BY t.rowid DESC LIMIT @limit`,
@@ -67,7 +68,7 @@ export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW) {
       () => `SELECT m.* FROM (
           SELECT seq FROM im_messages WHERE thread = @thread AND seq > @after AND seq < @before
           ORDER BY seq DESC LIMIT @window) w
-        JOIN im_message_text t ON t.rowid = w.seq JOIN im_messages m ON m.seq = w.seq
+        CROSS JOIN im_message_text t ON t.rowid = w.seq CROSS JOIN im_messages m ON m.seq = w.seq
         WHERE ${VISIBLE}${likeClauses(shortCount)}
         ORDER BY w.seq DESC LIMIT @limit`,
     );
