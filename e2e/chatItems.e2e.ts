@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { openRoom, send, textBubble } from './support/chat';
+import { openRoom, send, textBubble, useTool } from './support/chat';
 import { expectToast, screen, waitForRoute } from './support/ui';
 import { sendDirect, userIdOf } from './support/imSend';
 import { Routes } from '@/routePaths';
@@ -16,16 +16,6 @@ function fileOf(name: string, size: number): string {
   const file = path.join(folder, name);
   writeFileSync(file, Buffer.from(Array.from({ length: size }, (_, index) => (index * 7 + 3) % 256)));
   return file;
-}
-
-async function useTool(page: Page, action: string, file: string): Promise<void> {
-  const entry = screen(page).locator(`[data-test="tool-${action}"]`);
-  if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
-  await entry.waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await entry.click();
-  await (await chooser).setFiles(file);
-  await expect.poll(() => page.locator('.quorvi-loading:visible').count(), { timeout: 20000 }).toBe(0);
 }
 
 async function back(page: Page): Promise<void> {

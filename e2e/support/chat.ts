@@ -32,3 +32,20 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(450);
   await page.mouse.up();
 }
+
+/** Picks a file with one of the composer's tools; resolves once its upload has finished. */
+export async function useTool(page: Page, action: string, file: string): Promise<void> {
+  const entry = screen(page).locator(`[data-test="tool-${action}"]`);
+  if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
+  await entry.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await entry.click();
+  await (await chooser).setFiles(file);
+  // the upload's progress indicator holds the screen until the message is sent
+  await page
+    .locator('.quorvi-loading')
+    .first()
+    .waitFor({ state: 'visible' })
+    .catch(() => undefined);
+  await expect.poll(() => page.locator('.quorvi-loading:visible').count(), { timeout: 20000 }).toBe(0);
+}
