@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { openRoom, send, textBubble, useTool } from './support/chat';
+import { openEachOthersRooms, send, textBubble, useTool } from './support/chat';
 import { expectToast, screen, waitForRoute } from './support/ui';
 import { sendDirect, userIdOf } from './support/imSend';
 import { Routes } from '@/routePaths';
@@ -27,11 +27,7 @@ describe('files, links and videos from the room', () => {
   const scenario = demoScenario([0, 1]);
   const phone = (index: number) => scenario.phones[index];
 
-  beforeAll(async () => {
-    await screen(phone(0).page).locator('[data-test="conversation-row"]').first().waitFor();
-    await openRoom(phone(0).page, '演示用户B');
-    await openRoom(phone(1).page, '演示用户A');
-  });
+  beforeAll(() => openEachOthersRooms(phone(0).page, phone(1).page));
 
   it('shows a file of 2,048 bytes as 2.00 KB and saves it byte for byte under its own name', async () => {
     const file = fileOf('季度报表.bin', 2048);

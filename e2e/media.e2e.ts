@@ -3,7 +3,7 @@ import path from 'node:path';
 import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { demoScenario } from './support/scenario';
-import { openRoom, useTool } from './support/chat';
+import { openEachOthersRooms, useTool } from './support/chat';
 import { screen, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
@@ -14,11 +14,7 @@ describe('pictures, files and voice clips', () => {
   const scenario = demoScenario([0, 1]);
   const phone = (index: number) => scenario.phones[index];
 
-  beforeAll(async () => {
-    await screen(phone(0).page).locator('[data-test="conversation-row"]').first().waitFor();
-    await openRoom(phone(0).page, '演示用户B');
-    await openRoom(phone(1).page, '演示用户A');
-  });
+  beforeAll(() => openEachOthersRooms(phone(0).page, phone(1).page));
 
   it('sends a video whose cover is a frame of it, and opens the player', async () => {
     await useTool(phone(0).page, 'video', VIDEO);

@@ -13,6 +13,13 @@ export async function openRoom(page: Page, name: string): Promise<void> {
   await waitForRoute(page, Routes.chatRoom);
 }
 
+/** The first two demo users, each in the room of their conversation with the other. */
+export async function openEachOthersRooms(first: Page, second: Page): Promise<void> {
+  await screen(first).locator('[data-test="conversation-row"]').first().waitFor();
+  await openRoom(first, '演示用户B');
+  await openRoom(second, '演示用户A');
+}
+
 /** Types and sends a text; resolves once the composer has emptied, that is once it was sent. */
 export async function send(page: Page, text: string): Promise<void> {
   const input = screen(page).locator('[data-test="composer-text"]');
