@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { pushRoute, screen, waitForRoute } from './support/ui';
 import { sendDirect, userIdOf } from './support/imSend';
+import { longPress } from './support/chat';
 import { Routes } from '@/routePaths';
 
 const COUNT = 45;
@@ -78,8 +79,9 @@ describe('the history of a conversation', () => {
     const expected = lines.map((_, index) => index % 5 === 0);
     expect(lines.map((line) => line !== null)).toEqual(expected);
     expect(lines[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    // no menu opens on a long press here
-    expect(await screen(a).locator('[data-test="message-menu"]').count()).toBe(0);
+    // a long press opens nothing here
+    await longPress(a, screen(a).locator('[data-test="message-text"]').last());
+    expect(await a.locator('[data-test="message-menu"]:visible').count()).toBe(0);
     expect(phone(0).errors).toEqual([]);
   });
 
