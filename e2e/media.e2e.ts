@@ -2,40 +2,19 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { openRoom } from './support/chat';
+import { openEachOthersRooms, useTool } from './support/chat';
 import { screen, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
 const PICTURE = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
 const VIDEO = path.resolve(import.meta.dirname, 'fixtures', 'clip.mp4');
 
-async function useTool(page: Page, action: string, file: string): Promise<void> {
-  const entry = screen(page).locator(`[data-test="tool-${action}"]`);
-  if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
-  await entry.waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await entry.click();
-  await (await chooser).setFiles(file);
-  // the upload's progress indicator holds the screen until the message is sent
-  await page
-    .locator('.quorvi-loading')
-    .first()
-    .waitFor({ state: 'visible' })
-    .catch(() => undefined);
-  await expect.poll(() => page.locator('.quorvi-loading:visible').count()).toBe(0);
-}
-
 describe('pictures, files and voice clips', () => {
   const scenario = demoScenario([0, 1]);
   const phone = (index: number) => scenario.phones[index];
 
-  beforeAll(async () => {
-    await screen(phone(0).page).locator('[data-test="conversation-row"]').first().waitFor();
-    await openRoom(phone(0).page, '演示用户B');
-    await openRoom(phone(1).page, '演示用户A');
-  });
+  beforeAll(() => openEachOthersRooms(phone(0).page, phone(1).page));
 
   it('sends a video whose cover is a frame of it, and opens the player', async () => {
     await useTool(phone(0).page, 'video', VIDEO);

@@ -32,6 +32,21 @@ export default {
       session_del: 'Delete Session',
       group: 'Groups',
     },
+    history: {
+      searchHint: 'Search the chat history',
+      searchEmpty: 'No messages found~',
+      searchUnavailable: 'Searching the chat history is not available~',
+      newer: 'Show newer messages',
+      pullRetry: 'Loading failed, pull down to retry',
+      tapRetry: 'Loading failed, tap to retry',
+    },
+    files: {
+      save: 'Save to phone',
+      downloading: 'Downloading',
+      saved: 'File saved~',
+      failed: 'Download failed~',
+      unsafe: 'This address is not safe and was not opened~',
+    },
     error: {
       im: {
         timeout: 'The network is slow, please try again later',

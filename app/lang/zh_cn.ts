@@ -34,6 +34,21 @@ export default {
       session_del: '删除会话',
       group: '群聊',
     },
+    history: {
+      searchHint: '搜索聊天记录',
+      searchEmpty: '没有找到相关的聊天记录~',
+      searchUnavailable: '暂不支持搜索聊天记录~',
+      newer: '查看更新的消息',
+      pullRetry: '加载失败，下拉重试',
+      tapRetry: '加载失败，点击重试',
+    },
+    files: {
+      save: '保存到手机',
+      downloading: '正在下载',
+      saved: '文件已保存~',
+      failed: '文件下载失败~',
+      unsafe: '该地址不安全，已阻止打开~',
+    },
     error: {
       fail: '',
       exception: '未知错误，请联系客服',

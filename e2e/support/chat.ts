@@ -13,6 +13,13 @@ export async function openRoom(page: Page, name: string): Promise<void> {
   await waitForRoute(page, Routes.chatRoom);
 }
 
+/** The first two demo users, each in the room of their conversation with the other. */
+export async function openEachOthersRooms(first: Page, second: Page): Promise<void> {
+  await screen(first).locator('[data-test="conversation-row"]').first().waitFor();
+  await openRoom(first, '演示用户B');
+  await openRoom(second, '演示用户A');
+}
+
 /** Types and sends a text; resolves once the composer has emptied, that is once it was sent. */
 export async function send(page: Page, text: string): Promise<void> {
   const input = screen(page).locator('[data-test="composer-text"]');
@@ -31,4 +38,21 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(450);
   await page.mouse.up();
+}
+
+/** Picks a file with one of the composer's tools; resolves once its upload has finished. */
+export async function useTool(page: Page, action: string, file: string): Promise<void> {
+  const entry = screen(page).locator(`[data-test="tool-${action}"]`);
+  if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
+  await entry.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await entry.click();
+  await (await chooser).setFiles(file);
+  // the upload's progress indicator holds the screen until the message is sent
+  await page
+    .locator('.quorvi-loading')
+    .first()
+    .waitFor({ state: 'visible' })
+    .catch(() => undefined);
+  await expect.poll(() => page.locator('.quorvi-loading:visible').count(), { timeout: 20000 }).toBe(0);
 }

@@ -61,6 +61,8 @@ export interface ImOperations {
   deleteMessage: { params: { messageIDList: string[] }; result: R.MessageListResult };
   getMessageList: { params: O.GetMessageListOptions; result: R.MessagePageResult };
   setMessageRead: { params: O.ConversationIDOptions; result: Record<string, never> };
+  getMessageListHopping: { params: O.GetMessageListHoppingOptions; result: R.MessageHoppingResult };
+  searchCloudMessages: { params: O.SearchCloudMessagesOptions; result: R.MessageSearchResult };
   downloadMergerMessage: { params: { downloadKey: string }; result: { messageList: MergedMessageEntry[] } };
   getMissedMessages: { params: MissedGap; result: CatchUp };
 

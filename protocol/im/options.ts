@@ -21,6 +21,27 @@ export interface GetMessageListOptions {
   count?: number;
 }
 
+/** A page that starts at one message of a conversation, going older or newer. */
+export interface GetMessageListHoppingOptions {
+  conversationID: string;
+  /** The message to start from; the page includes it. */
+  sequence: number;
+  /** Its time, which the hosted service goes by in one-to-one conversations. */
+  time?: number;
+  /** 0 (the default): it and older messages; 1: it and newer ones. */
+  direction?: 0 | 1;
+  count?: number;
+}
+
+/** Text messages of one conversation holding every keyword. */
+export interface SearchCloudMessagesOptions {
+  conversationID: string;
+  keywordList: string[];
+  count?: number;
+  /** Where the previous page ended. */
+  cursor?: string;
+}
+
 export interface ConversationIDOptions {
   conversationID: string;
 }

@@ -26,6 +26,20 @@ export interface MessagePageResult {
   isCompleted: boolean;
 }
 
+export interface MessageHoppingResult {
+  /** Oldest first. */
+  messageList: Message[];
+  /** No more messages lie beyond the page in its direction. */
+  isCompleted: boolean;
+}
+
+export interface MessageSearchResult {
+  /** Newest first. */
+  messageList: Message[];
+  /** Where the next page starts; empty when the whole conversation has been searched. */
+  cursor: string;
+}
+
 export interface ConversationListResult {
   conversationList: Conversation[];
   isSyncCompleted: boolean;

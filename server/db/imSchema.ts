@@ -161,4 +161,30 @@ export const imMigrations: Migration[] = [
       db.exec("ALTER TABLE im_conversations ADD COLUMN message_remind_type TEXT NOT NULL DEFAULT 'AcceptAndNotify'");
     },
   },
+  {
+    version: 7,
+    up: (db) => {
+      // the words of text messages, for search in a conversation; trigram, so that Chinese is found
+      // without word breaks. Kept in step by triggers: a revoked or removed message is no longer found.
+      db.exec(`
+        CREATE VIRTUAL TABLE im_message_text USING fts5 (body, tokenize = 'trigram');
+        INSERT INTO im_message_text (rowid, body)
+          SELECT seq, json_extract(payload, '$.text') FROM im_messages
+          WHERE type = 'TIMTextElem' AND is_revoked = 0 AND json_type(payload, '$.text') = 'text';
+        CREATE TRIGGER im_message_text_sent AFTER INSERT ON im_messages
+          WHEN new.type = 'TIMTextElem' AND new.is_revoked = 0 AND json_type(new.payload, '$.text') = 'text'
+        BEGIN
+          INSERT INTO im_message_text (rowid, body) VALUES (new.seq, json_extract(new.payload, '$.text'));
+        END;
+        CREATE TRIGGER im_message_text_revoked AFTER UPDATE OF is_revoked ON im_messages WHEN new.is_revoked = 1
+        BEGIN
+          DELETE FROM im_message_text WHERE rowid = old.seq;
+        END;
+        CREATE TRIGGER im_message_text_removed AFTER DELETE ON im_messages
+        BEGIN
+          DELETE FROM im_message_text WHERE rowid = old.seq;
+        END;
+      `);
+    },
+  },
 ];

@@ -9,10 +9,12 @@ import { conversationHandlers } from './conversationOps';
 import type { ImDirectory } from './directory';
 import { friendHandlers } from './friendOps';
 import { groupHandlers } from './groupOps';
+import { hoppingHandlers } from './hoppingOps';
 import { joinHandlers } from './joinOps';
 import { memberHandlers } from './memberOps';
 import { messageHandlers } from './messageOps';
 import { profileHandlers } from './profileOps';
+import { searchHandlers } from './searchOps';
 import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createImService } from './service';
 import { openSession } from './session';
@@ -34,6 +36,8 @@ export async function registerIm(server: FastifyInstance, context: ServerContext
     ...groupHandlers(service),
     ...memberHandlers(service),
     ...joinHandlers(service),
+    ...searchHandlers(service),
+    ...hoppingHandlers(service),
   };
 
   const alive = new WeakSet<WebSocket>();

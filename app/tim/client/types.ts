@@ -22,12 +22,14 @@ import type {
   ConversationIDOptions,
   DeleteConversationOptions,
   DeleteFriendOptions,
+  GetMessageListHoppingOptions,
   GetMessageListOptions,
   LoginOptions,
   MessageOptions,
   PinConversationOptions,
   SetMessageRemindTypeOptions,
   RefuseFriendApplicationOptions,
+  SearchCloudMessagesOptions,
   SetSelfStatusOptions,
   UpdateFriendOptions,
   UpdateMyProfileOptions,
@@ -52,9 +54,11 @@ import type {
   ConversationResult,
   FriendApplicationListResult,
   FriendResultList,
+  MessageHoppingResult,
   MessageListResult,
   MessagePageResult,
   MessageResult,
+  MessageSearchResult,
   UserIDResult,
   UserStatusResult,
 } from '@protocol/im/results';
@@ -126,6 +130,10 @@ export interface TimClient {
   deleteMessage(messageList: Message[]): Promise<TimResponse<MessageListResult>>;
   getMessageList(options: GetMessageListOptions): Promise<TimResponse<MessagePageResult>>;
   setMessageRead(options: ConversationIDOptions): Promise<TimResponse<Empty>>;
+  /** A page that starts at one message and goes older or newer from it. */
+  getMessageListHopping(options: GetMessageListHoppingOptions): Promise<TimResponse<MessageHoppingResult>>;
+  /** Text messages of one conversation holding every keyword, newest first; UNKNOWN_OPERATION without a search. */
+  searchCloudMessages(options: SearchCloudMessagesOptions): Promise<TimResponse<MessageSearchResult>>;
 
   getConversationList(): Promise<TimResponse<ConversationListResult>>;
   getConversationProfile(conversationID: string): Promise<TimResponse<ConversationResult>>;

@@ -7,6 +7,7 @@ import type { ChatSDK } from '@tencentcloud/chat';
 import { TYPES } from '../constants';
 import type { Message } from '../records';
 import type { MessageOptions } from '@protocol/im/options';
+import { ImError, ImErrorCode } from '@protocol/im/errors';
 import type { TimClient, TimEventHandler } from '../types';
 
 type SdkMessageOptions = Parameters<ChatSDK['createTextMessage']>[0];
@@ -17,6 +18,14 @@ type SdkType = SdkMessageOptions['conversationType'];
 const sdkType = (value: string): SdkType => value as SdkType;
 const sdkMessage = (message: Message): SdkMessage => message as unknown as SdkMessage;
 const ourMessage = (message: SdkMessage): Message => message as unknown as Message;
+
+interface SdkSearchAnswer {
+  data: { cursor?: string; searchResultList?: { messageList?: SdkMessage[] }[] };
+}
+
+interface SdkHoppingAnswer {
+  data: { messageList?: SdkMessage[]; isCompleted?: boolean };
+}
 
 function messageOptions(options: MessageOptions): SdkMessageOptions {
   return { ...options, conversationType: sdkType(options.conversationType) };
@@ -46,6 +55,36 @@ export function createCloudTimClient(SDKAppID: number): TimClient {
     deleteMessage: (messageList) => chat.deleteMessage(messageList.map(sdkMessage)),
     getMessageList: (options) => chat.getMessageList(options),
     setMessageRead: (options) => chat.setMessageRead(options),
+    getMessageListHopping: async ({ conversationID, sequence, time, direction }) => {
+      // the hosted service goes by time in one-to-one conversations and by sequence in groups
+      const { data }: SdkHoppingAnswer = await chat.getMessageListHopping(
+        conversationID.startsWith(TYPES.CONV_GROUP)
+          ? { conversationID, sequence, direction }
+          : { conversationID, time, direction },
+      );
+      return {
+        code: 0,
+        data: { messageList: (data.messageList ?? []).map(ourMessage), isCompleted: !!data.isCompleted },
+      };
+    },
+    searchCloudMessages: async ({ conversationID, keywordList, count, cursor }) => {
+      let answer: SdkSearchAnswer;
+      try {
+        answer = await chat.searchCloudMessages({
+          conversationID,
+          keywordList,
+          keywordListMatchType: 'and',
+          messageTypeList: [TYPES.MSG_TEXT],
+          count,
+          cursor,
+        });
+      } catch {
+        // the hosted search is an add-on of the service plan
+        throw new ImError(ImErrorCode.UNKNOWN_OPERATION, 'message search is unavailable');
+      }
+      const found = answer.data.searchResultList?.[0]?.messageList ?? [];
+      return { code: 0, data: { messageList: found.map(ourMessage), cursor: answer.data.cursor ?? '' } };
+    },
 
     getConversationList: () => chat.getConversationList(),
     getConversationProfile: (conversationID) => chat.getConversationProfile(conversationID),

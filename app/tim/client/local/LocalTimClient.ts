@@ -160,6 +160,14 @@ export class LocalTimClient implements TimClient {
     return ok(await this.call('getMessageList', options));
   }
 
+  async getMessageListHopping(options: O.GetMessageListHoppingOptions) {
+    return ok(await this.call('getMessageListHopping', options));
+  }
+
+  async searchCloudMessages(options: O.SearchCloudMessagesOptions) {
+    return ok(await this.call('searchCloudMessages', options));
+  }
+
   async setMessageRead(options: O.ConversationIDOptions) {
     return ok(await this.call('setMessageRead', { conversationID: options.conversationID }));
   }

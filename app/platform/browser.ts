@@ -1,0 +1,6 @@
+/** The phone's system browser. */
+
+/** Opens an address in a browser of its own, which learns nothing of this page. */
+export function openInBrowser(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}

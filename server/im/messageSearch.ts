@@ -1,0 +1,109 @@
+/**
+ * Finding text messages of one thread by their words, over the trigram index of im_message_text.
+ * Keywords of three characters or more go through the index; shorter ones (a two-character Chinese
+ * word) cannot, so when all are short a bounded window of the thread is read instead, and the cursor
+ * tells the caller where to go on. Either way one request does a bounded amount of work.
+ */
+import type { Db } from '../db/database';
+import type { MessageRow } from './messageStore';
+
+/** Messages of a thread read per request when no keyword can use the index. */
+const SCAN_WINDOW = 5000;
+/** The index cannot look up fewer characters than this. */
+const INDEXED_LENGTH = 3;
+
+export interface SearchQuery {
+  thread: string;
+  viewer: string;
+  keywords: string[];
+  /** Only messages after this one (what the viewer cleared lies before it). */
+  after: number;
+  /** Only messages before this one. */
+  before: number;
+  limit: number;
+}
+
+export interface SearchPage {
+  /** Newest first. */
+  rows: MessageRow[];
+  /** Where the next page starts, or null when the thread has been searched to its start. */
+  next: number | null;
+}
+
+const VISIBLE = `m.is_revoked = 0
+  AND NOT EXISTS (SELECT 1 FROM im_deleted_messages d WHERE d.user_id = @viewer AND d.seq = m.seq)`;
+
+/** A keyword as an FTS5 string: quoted, so that no character of it is an operator. */
+const ftsString = (keyword: string): string => `"${keyword.replaceAll('"', '""')}"`;
+/** A keyword as a LIKE pattern that finds it anywhere, its own % and _ taken literally. */
+const likePattern = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const likeClauses = (count: number): string =>
+  Array.from({ length: count }, (_, index) => ` AND t.body LIKE @like${index} ESCAPE '\\'`).join('');
+
+export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW) {
+  const statements = new Map<string, ReturnType<Db['prepare']>>();
+  // the statement text depends only on how many short keywords there are; values are always bound
+  const prepared = (key: string, sql: () => string) => {
+    let statement = statements.get(key);
+    if (!statement) {
+      statement = db.prepare(sql());
+      statements.set(key, statement);
+    }
+    return statement;
+  };
+
+  const indexed = (shortCount: number) =>
+    prepared(
+      `indexed:${shortCount}`,
+      // CROSS JOIN keeps the index outermost: looked up per message instead, every lookup would search anew
+      () => `SELECT m.* FROM im_message_text t CROSS JOIN im_messages m ON m.seq = t.rowid
+        WHERE im_message_text MATCH @match AND t.rowid > @after AND t.rowid < @before AND m.thread = @thread
+          AND ${VISIBLE}${likeClauses(shortCount)}
+        ORDER BY t.rowid DESC LIMIT @limit`,
+    );
+  const windowed = (shortCount: number) =>
+    prepared(
+      `window:${shortCount}`,
+      () => `SELECT m.* FROM (
+          SELECT seq FROM im_messages WHERE thread = @thread AND seq > @after AND seq < @before
+          ORDER BY seq DESC LIMIT @window) w
+        CROSS JOIN im_message_text t ON t.rowid = w.seq CROSS JOIN im_messages m ON m.seq = w.seq
+        WHERE ${VISIBLE}${likeClauses(shortCount)}
+        ORDER BY w.seq DESC LIMIT @limit`,
+    );
+  const windowFloor = db.prepare<Record<string, unknown>, { read: number; lowest: number | null }>(
+    `SELECT COUNT(*) AS read, MIN(seq) AS lowest FROM (
+       SELECT seq FROM im_messages WHERE thread = @thread AND seq > @after AND seq < @before
+       ORDER BY seq DESC LIMIT @window)`,
+  );
+
+  return {
+    /** `keywords`: at least one, none empty. */
+    search({ thread, viewer, keywords, after, before, limit }: SearchQuery): SearchPage {
+      const long = keywords.filter((keyword) => [...keyword].length >= INDEXED_LENGTH);
+      const short = keywords.filter((keyword) => [...keyword].length < INDEXED_LENGTH);
+      const values: Record<string, unknown> = { thread, viewer, after, before, limit: limit + 1 };
+      short.forEach((keyword, index) => (values[`like${index}`] = likePattern(keyword)));
+
+      if (long.length > 0) {
+        values.match = long.map(ftsString).join(' AND ');
+        const rows = indexed(short.length).all(values) as MessageRow[];
+        const more = rows.length > limit;
+        const shown = rows.slice(0, limit);
+        return { rows: shown, next: more ? shown[shown.length - 1].seq : null };
+      }
+
+      values.window = scanWindow;
+      const rows = windowed(short.length).all(values) as MessageRow[];
+      if (rows.length > limit) {
+        const shown = rows.slice(0, limit);
+        return { rows: shown, next: shown[shown.length - 1].seq };
+      }
+      const read = windowFloor.get(values)!;
+      return { rows, next: read.read === scanWindow ? read.lowest : null };
+    },
+  };
+}
+
+export type MessageSearch = ReturnType<typeof createMessageSearch>;
