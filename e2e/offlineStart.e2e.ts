@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
-import { expectToast, storeValue, waitForRoute } from './support/ui';
+import { expectFailureToast, expectToast, storeValue, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
 const USER_INFO = '**/api/user_info?*';
@@ -14,7 +14,7 @@ describe('starting without the backend', () => {
     await page.route(USER_INFO, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await waitForRoute(page, Routes.tabbar);
-    await page.locator('.van-toast--fail, .quorvi-toast--error').first().waitFor();
+    await expectFailureToast(page);
     expect(await page.evaluate(() => localStorage.getItem('userDefault'))).toBe(session);
     expect(await storeValue(page, 'user.isLogin')).toBe(true);
     expect(await storeValue(page, 'tim.isLogin')).toBe(false);

@@ -4,8 +4,14 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
+export interface ShownToast {
+  text: string;
+  /** The icon kind of our toasts ("error", "success", ...), or "" for the loading indicator. */
+  kind: string;
+}
+
 interface ToastLog {
-  texts: string[];
+  shown: ShownToast[];
   /** Indexes of the entries a scenario has already matched. */
   taken: number[];
 }
@@ -17,7 +23,7 @@ declare global {
 }
 
 function recordToasts(): void {
-  const log: ToastLog = { texts: [], taken: [] };
+  const log: ToastLog = { shown: [], taken: [] };
   window.__quorviToasts = log;
   const shownText = new WeakMap<Element, string>();
   const scan = () => {
@@ -28,7 +34,8 @@ function recordToasts(): void {
       if (!shown) shownText.delete(text);
       else if (shownText.get(text) !== content) {
         shownText.set(text, content);
-        log.texts.push(content);
+        const kind = /quorvi-toast--(\w+)/.exec(toast.className)?.[1] ?? '';
+        log.shown.push({ text: content, kind });
       }
     }
   };
@@ -46,28 +53,37 @@ export async function logToasts(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Waits for a toast with exactly this text that no earlier wait has matched, and marks it matched; a toast
- * with this text on screen now matches too (the same text shown twice in a row is one toast on screen).
+ * Waits for a toast like this one (its exact text, its kind, or both) that no earlier wait has matched,
+ * and marks it matched; a toast with this text on screen now matches too (the same text shown twice in a
+ * row is one toast on screen).
  */
-export async function takeToast(page: Page, text: string, timeout: number): Promise<void> {
+export async function takeToast(page: Page, wanted: Partial<ShownToast>, timeout: number): Promise<void> {
   await page.waitForFunction(
-    (wanted) => {
+    ({ text, kind }) => {
       const log = window.__quorviToasts;
       if (!log) return false;
-      const index = log.texts.findIndex((shown, at) => shown === wanted && !log.taken.includes(at));
+      const index = log.shown.findIndex(
+        (shown, at) =>
+          (text === undefined || shown.text === text) &&
+          (kind === undefined || shown.kind === kind) &&
+          !log.taken.includes(at),
+      );
       if (index >= 0) {
         log.taken.push(index);
         return true;
       }
       return [...document.querySelectorAll<HTMLElement>('.van-toast__text')].some(
-        (shown) => shown.textContent === wanted && shown.closest<HTMLElement>('.van-toast')?.style.display !== 'none',
+        (shown) =>
+          text !== undefined &&
+          shown.textContent === text &&
+          shown.closest<HTMLElement>('.van-toast')?.style.display !== 'none',
       );
     },
-    text,
+    wanted,
     { timeout },
   );
 }
 
 export function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__quorviToasts?.texts ?? []);
+  return page.evaluate(() => window.__quorviToasts?.shown.map(({ text }) => text) ?? []);
 }

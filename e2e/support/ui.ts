@@ -1,7 +1,7 @@
 /** Small steps that many scenarios share. */
 import type { Page } from 'playwright-core';
 import { topRoute } from './browser';
-import { takeToast, toastsShown } from './toastLog';
+import { takeToast, toastsShown, type ShownToast } from './toastLog';
 
 /** The top screen of the page stack. */
 export function screen(page: Page) {
@@ -24,11 +24,20 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
 }
 
 /** Waits for a toast with exactly this text, shown since the last wait for it; on failure tells which toasts were shown. */
-export async function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
+export function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
+  return expectShown(page, { text }, `no toast "${text}"`, timeout);
+}
+
+/** Waits for a failure toast, whatever its text. */
+export function expectFailureToast(page: Page, timeout = 10000): Promise<void> {
+  return expectShown(page, { kind: 'error' }, 'no failure toast', timeout);
+}
+
+async function expectShown(page: Page, wanted: Partial<ShownToast>, missing: string, timeout: number): Promise<void> {
   try {
-    await takeToast(page, text, timeout);
+    await takeToast(page, wanted, timeout);
   } catch {
-    throw new Error(`no toast "${text}"; shown: ${JSON.stringify(await toastsShown(page))}`);
+    throw new Error(`${missing}; shown: ${JSON.stringify(await toastsShown(page))}`);
   }
 }
 
