@@ -26,7 +26,8 @@ function recordToasts(): void {
   const log: ToastLog = { shown: [], taken: [] };
   window.__quorviToasts = log;
   const shownText = new WeakMap<Element, string>();
-  const scan = () => {
+  // inline: a named inner function would be renamed by some transpilers with a helper the page lacks
+  new MutationObserver(() => {
     for (const text of document.querySelectorAll('.van-toast__text')) {
       const toast = text.closest<HTMLElement>('.van-toast');
       const shown = toast !== null && toast.style.display !== 'none';
@@ -38,8 +39,7 @@ function recordToasts(): void {
         log.shown.push({ text: content, kind });
       }
     }
-  };
-  new MutationObserver(scan).observe(document, {
+  }).observe(document, {
     subtree: true,
     childList: true,
     characterData: true,
