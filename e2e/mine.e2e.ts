@@ -55,11 +55,11 @@ describe('mine tab and profile', () => {
 
     // the gender dialog opens on the gender the record has; confirming it untouched keeps it
     await byTest(a.page, 'profile-gender').click();
-    expect(await dialog(a.page).locator('[data-test="gender-0"]').getAttribute('aria-checked')).toBe('true');
+    expect(await dialog(a.page).locator('[data-test="choice-gender-0"]').getAttribute('aria-checked')).toBe('true');
     await dialog(a.page).getByRole('button', { name: '确定' }).click();
     expect(await byTest(a.page, 'profile-gender').innerText()).toContain('女');
     await byTest(a.page, 'profile-gender').click();
-    await dialog(a.page).locator('[data-test="gender-1"]').click();
+    await dialog(a.page).locator('[data-test="choice-gender-1"]').click();
     await dialog(a.page).getByRole('button', { name: '确定' }).click();
 
     const chooser = a.page.waitForEvent('filechooser');
@@ -72,7 +72,7 @@ describe('mine tab and profile', () => {
     expect(await byTest(a.page, 'profile-gender').innerText()).toContain('男');
     // opened again, the gender dialog starts on the new gender
     await byTest(a.page, 'profile-gender').click();
-    expect(await dialog(a.page).locator('[data-test="gender-1"]').getAttribute('aria-checked')).toBe('true');
+    expect(await dialog(a.page).locator('[data-test="choice-gender-1"]').getAttribute('aria-checked')).toBe('true');
     await dialog(a.page).getByRole('button', { name: '取消' }).click();
     const avatar = await storeValue<string>(a.page, 'user.userInfo.avatar');
     expect(avatar).toMatch(/\.jpg$/);
@@ -144,9 +144,9 @@ describe('mine tab and profile', () => {
     await page.waitForTimeout(300);
     await waitForRoute(page, Routes.settings);
     await byTest(page, 'settings-language').click();
-    await dialog(page).locator('[data-test="language-en_us"]').click();
+    await dialog(page).locator('[data-test="choice-en_us"]').click();
     await screen(page).getByText('Application Settings').waitFor();
-    expect(await dialog(page).locator('[data-test="language-en_us"]').getAttribute('aria-checked')).toBe('true');
+    expect(await dialog(page).locator('[data-test="choice-en_us"]').getAttribute('aria-checked')).toBe('true');
     await page.reload();
     await waitForRoute(page, Routes.tabbar);
     await byTest(page, 'tab-2').getByText('Mine').waitFor();
@@ -154,7 +154,7 @@ describe('mine tab and profile', () => {
     await openFromMine(page, 'mine-menu-settings', Routes.settings);
     await screen(page).getByText('Application Settings').waitFor();
     await byTest(page, 'settings-language').click();
-    await dialog(page).locator('[data-test="language-zh_cn"]').click();
+    await dialog(page).locator('[data-test="choice-zh_cn"]').click();
     await screen(page).getByText('应用设置').waitFor();
   });
 });
