@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, type Phone } from './support/browser';
+import { launchBrowser, topRoute, type Phone } from './support/browser';
 import { demoScenario } from './support/scenario';
 import { DEMO_ENV, DEMO_PHONES, DEMO_PASSWORD, signedIn } from './support/session';
 import { latestSmsCode } from './support/sms';
@@ -134,8 +134,8 @@ describe('mine tab and profile', () => {
 
   it('switches to English at once and keeps it after a reload', async () => {
     const { page } = scenario.phones[1];
-    // back from the friend's data card
-    await page.goBack();
+    // back from the friend's data card, where the first scenario left this phone
+    if ((await topRoute(page)) !== Routes.tabbar) await page.goBack();
     await waitForRoute(page, Routes.tabbar);
     await openFromMine(page, 'mine-menu-settings', Routes.settings);
     // the server offers the installed version: the row shows it, and a tap starts nothing
@@ -147,6 +147,11 @@ describe('mine tab and profile', () => {
     await dialog(page).locator('[data-test="choice-en_us"]').click();
     await screen(page).getByText('Application Settings').waitFor();
     expect(await dialog(page).locator('[data-test="choice-en_us"]').getAttribute('aria-checked')).toBe('true');
+    await dialog(page).getByRole('button', { name: 'close' }).click();
+    await page.goBack();
+    await waitForRoute(page, Routes.tabbar);
+    expect(await byTest(page, 'tab-0').innerText()).toContain('Talk');
+    expect(await byTest(page, 'mine-menu-settings').innerText()).toContain('Settings');
     await page.reload();
     await waitForRoute(page, Routes.tabbar);
     await byTest(page, 'tab-2').getByText('Mine').waitFor();
