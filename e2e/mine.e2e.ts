@@ -231,6 +231,8 @@ describe('settings against a server offering another version', () => {
     const download = await opened;
     await download.waitForLoadState();
     expect(download.url()).toBe(PACKAGE);
+    // a page left in front would hold back the app's animation frames
+    await download.close();
     // the refused check is the only failed load
     expect(errors).toEqual(['Failed to load resource: net::ERR_FAILED']);
     errors.length = 0;
