@@ -10,6 +10,8 @@ export interface UserRecord {
   phone: string;
   national_code: string;
   userSig: string;
+  /** The account's kind; kind 1 may empty the new number of a phone change with one tap. */
+  type?: number;
 }
 
 /** The sign-in answer: the user record with the session token. */

@@ -10,6 +10,23 @@ export const appInfo = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;
 
+/** The installed application's properties, as the phone reports them. */
+export interface AppProperties {
+  appid: string;
+  name: string;
+  version: string;
+  versionCode: string;
+}
+
+export function getAppProperties(): Promise<AppProperties> {
+  return Promise.resolve({
+    appid: 'quorvi',
+    name: appInfo.name,
+    version: appInfo.versionName,
+    versionCode: appInfo.versionCode,
+  });
+}
+
 export function osName(): 'android' | 'ios' | 'web' {
   const agent = navigator.userAgent;
   if (/android/i.test(agent)) return 'android';

@@ -48,11 +48,27 @@ describe('update_user_info', () => {
       user_num: account.user_num,
       username: account.username,
     });
-    // null values come as "": they clear the field, except the nickname, which stays
-    await client.put('update_user_info', { ...info.data, nickname: '', gender: '', personal_sign: '' });
+    // null values come as "": they clear the field
+    await client.put('update_user_info', { ...info.data, gender: '', personal_sign: '' });
     expect((await client.get<OwnUserRecord>('user_info')).data).toMatchObject({
       nickname: '新昵称',
       gender: null,
+      personal_sign: '',
+    });
+  });
+
+  it.each([
+    ['empty', '13400000021', ''],
+    ['blank', '13400000022', '   '],
+    ['null', '13400000023', null],
+  ])('refuses a nickname that is %s and keeps the whole record', async (_case, phone, nickname) => {
+    const client = newClient();
+    const account = await signUp(client, app.dataDir, phone);
+    const answer = await client.put('update_user_info', { ...account, nickname, personal_sign: '改了' });
+    expect(answer.code).not.toBe(ResponseCode.OK);
+    expect(answer.msg).toBe('昵称不能为空');
+    expect((await client.get<OwnUserRecord>('user_info')).data).toMatchObject({
+      nickname: account.nickname,
       personal_sign: '',
     });
   });

@@ -26,7 +26,7 @@ export function createAccountDirectory(service: ImService): ImDirectory {
 
   return {
     upsertAccount(account) {
-      service.transact(() => {
+      service.transact((outbox) => {
         profiles.revive(account.userID);
         profiles.save(account.userID, {
           nick: account.nick,
@@ -34,6 +34,10 @@ export function createAccountDirectory(service: ImService): ImDirectory {
           gender: account.gender !== undefined && GENDERS.has(account.gender) ? account.gender : undefined,
           selfSignature: account.selfSignature,
         });
+        // those who show the account see its new name and picture at once
+        const conversationID = `C2C${account.userID}`;
+        for (const holder of conversations.holders(conversationID)) outbox.conversation(holder, conversationID);
+        for (const friend of friends.friendsOf(account.userID)) outbox.friendList(friend);
       });
     },
     endSessions(userID, validFrom, kickType) {

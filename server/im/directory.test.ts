@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, TYPES } from '../../protocol/im/constants';
 import { ImErrorCode } from '../../protocol/im/errors';
-import type { Friend } from '../../protocol/im/records';
+import type { Conversation, Friend } from '../../protocol/im/records';
 import type { ImDirectory } from './directory';
 import { startImHarness, type ImHarness } from './testing/imHarness';
 
@@ -26,7 +26,15 @@ describe('the account directory', () => {
       gender: TYPES.GENDER_FEMALE,
     });
 
+    ben.events.clear();
     directory.upsertAccount({ userID: '1401', nick: 'Anne', avatar: 'b.png', gender: 'not-a-gender' });
+    // the friend's conversation row and contact book show the change without asking
+    const rows = await ben.events.waitFor<Conversation[]>(EVENT.CONVERSATION_LIST_UPDATED, (list) =>
+      list.some((row) => row.conversationID === 'C2C1401' && row.userProfile?.nick === 'Anne'),
+    );
+    expect(rows.find((row) => row.conversationID === 'C2C1401')?.userProfile).toMatchObject({ avatar: 'b.png' });
+    const book = await ben.events.waitFor<Friend[]>(EVENT.FRIEND_LIST_UPDATED);
+    expect(book.find((friend) => friend.userID === '1401')?.profile).toMatchObject({ nick: 'Anne' });
     expect((await ben.tim.getUserProfile({ userIDList: ['1401'] })).data[0]).toMatchObject({
       nick: 'Anne',
       avatar: 'b.png',

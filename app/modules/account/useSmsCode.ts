@@ -3,8 +3,8 @@ import { ApiUser } from '@/api/ApiUser';
 import { toastFailure, toastSuccess, toastWarning } from '@/utils/toastFailure';
 import { useSmsCountdown } from './useSmsCountdown';
 
-/** "+86" → "86": the backend takes calling codes without their "+". */
-export const withoutPlus = (code: string): string => code.slice(1);
+/** "+86" → "86", "86" stays: the backend takes calling codes without their "+". */
+export const withoutPlus = (code: string): string => (code.includes('+') ? code.slice(1) : code);
 
 export function useSmsCode() {
   const { tips, running, start } = useSmsCountdown();

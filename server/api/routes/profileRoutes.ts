@@ -26,13 +26,14 @@ export function profileRoutes(services: ApiServices): ApiRoute[] {
 
   /**
    * The client sends its whole edited record: only the profile fields are taken. A field left out
-   * keeps its value; an empty one clears it, except the nickname, which cannot be emptied.
+   * keeps its value; an empty one clears it, except the nickname, which is refused empty.
    */
   function updateUserInfo(call: RouteCall) {
     const user = signedInUser(call);
     const { params } = call;
     const given = (name: string): boolean => params[name] !== undefined;
     const nickname = readNickname(params);
+    if (given('nickname') && nickname === null) throw badRequest('昵称不能为空');
     const avatar = readAvatar(params);
     const gender = readGender(params);
     const signature = readSignature(params);

@@ -38,7 +38,7 @@ export type SettingsMutations = typeof mutations;
 export interface SettingsActions {
   init(): Promise<void>;
   getCacheTotal(): Promise<void>;
-  /** Never completes when the storage could not be cleared. */
+  /** Empties the whole storage, then writes the settings back; fails when the storage could not be cleared. */
   clearCache(): Promise<void>;
 }
 
@@ -62,17 +62,9 @@ export const actions: ActionImpl<SettingsActions, SettingsContext> = {
       warn('读取存储信息失败', error);
     }
   },
-  clearCache({ commit }) {
-    // A failed clearing is not reported: the result then never completes.
-    return new Promise<void>((resolve) => {
-      clearStorage().then(
-        () => {
-          commit('setItem', { key: 'cacheSize', value: 0 });
-          resolve();
-        },
-        (error: unknown) => warn('清空缓存失败', error),
-      );
-    });
+  async clearCache({ commit }) {
+    await clearStorage();
+    commit('setItem', { key: 'cacheSize', value: 0 });
   },
 };
 

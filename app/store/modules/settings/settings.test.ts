@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/store';
 import { Global } from '@/core/Global';
 import { GlobalKeys } from '@/core/SystemFlags';
 import { ProFile } from '@/core/ProFile';
+import * as storage from '@/platform/storage';
 
 function stored(): Record<string, unknown> {
   return JSON.parse(localStorage.getItem('app_settings') ?? 'null');
@@ -53,5 +54,17 @@ describe('settings module', () => {
     expect(store.state.settings.cacheSize).toBe(0);
     expect(localStorage.getItem('userDefault')).toBeNull();
     expect(stored()).toMatchObject({ cacheSize: 0 });
+  });
+
+  it('fails the clearing when the storage cannot be emptied, keeping the size and the records', async () => {
+    const store = await startedStore();
+    localStorage.setItem('userDefault', JSON.stringify({ token: 't' }));
+    await store.dispatch('settings/getCacheTotal');
+    const size = store.state.settings.cacheSize;
+    const clearing = vi.spyOn(storage, 'clearStorage').mockRejectedValueOnce(new Error('SecurityError'));
+    await expect(store.dispatch('settings/clearCache')).rejects.toThrow('SecurityError');
+    expect(store.state.settings.cacheSize).toBe(size);
+    expect(localStorage.getItem('userDefault')).not.toBeNull();
+    clearing.mockRestore();
   });
 });
