@@ -1,14 +1,18 @@
 /**
  * Finding text messages of one thread by their words, over the trigram index of im_message_text.
- * Keywords of three characters or more go through the index; shorter ones (a two-character Chinese
- * word) cannot, so when all are short a bounded window of the thread is read instead, and the cursor
- * tells the caller where to go on. Either way one request does a bounded amount of work.
+ * Keywords of three characters or more go through the index, which holds every thread: at most a
+ * budget of its hits is read per request, so a word common elsewhere costs no more than that. Shorter
+ * keywords (a two-character Chinese word) cannot use it, so when all are short a bounded window of
+ * the thread is read instead. Either way one request does a bounded amount of work, and the cursor
+ * tells the caller where to go on.
  */
 import type { Db } from '../db/database';
 import type { MessageRow } from './messageStore';
 
 /** Messages of a thread read per request when no keyword can use the index. */
 const SCAN_WINDOW = 5000;
+/** Index hits, of any thread, read per request. */
+const HIT_BUDGET = 5000;
 /** The index cannot look up fewer characters than this. */
 const INDEXED_LENGTH = 3;
 
@@ -41,7 +45,7 @@ const likePattern = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, 
 const likeClauses = (count: number): string =>
   Array.from({ length: count }, (_, index) => ` AND t.body LIKE @like${index} ESCAPE '\\'`).join('');
 
-export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW) {
+export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW, hitBudget = HIT_BUDGET) {
   const statements = new Map<string, ReturnType<Db['prepare']>>();
   // the statement text depends only on how many short keywords there are; values are always bound
   const prepared = (key: string, sql: () => string) => {
@@ -53,15 +57,19 @@ export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW) {
     return statement;
   };
 
+  const HITS = `SELECT rowid AS seq FROM im_message_text
+    WHERE im_message_text MATCH @match AND rowid > @after AND rowid < @before ORDER BY rowid DESC LIMIT @budget`;
   const indexed = (shortCount: number) =>
     prepared(
       `indexed:${shortCount}`,
-      // CROSS JOIN keeps the index outermost: looked up per message instead, every lookup would search anew
-      () => `SELECT m.* FROM im_message_text t CROSS JOIN im_messages m ON m.seq = t.rowid
-        WHERE im_message_text MATCH @match AND t.rowid > @after AND t.rowid < @before AND m.thread = @thread
-          AND ${VISIBLE}${likeClauses(shortCount)}
-        ORDER BY t.rowid DESC LIMIT @limit`,
+      () => `SELECT m.* FROM (${HITS}) h CROSS JOIN im_message_text t ON t.rowid = h.seq
+        CROSS JOIN im_messages m ON m.seq = h.seq
+        WHERE m.thread = @thread AND ${VISIBLE}${likeClauses(shortCount)}
+        ORDER BY h.seq DESC LIMIT @limit`,
     );
+  const hitsFloor = db.prepare<Record<string, unknown>, { read: number; lowest: number | null }>(
+    `SELECT COUNT(*) AS read, MIN(seq) AS lowest FROM (${HITS})`,
+  );
   const windowed = (shortCount: number) =>
     prepared(
       `window:${shortCount}`,
@@ -88,22 +96,27 @@ export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW) {
 
       if (long.length > 0) {
         values.match = long.map(ftsString).join(' AND ');
-        const rows = indexed(short.length).all(values) as MessageRow[];
-        const more = rows.length > limit;
-        const shown = rows.slice(0, limit);
-        return { rows: shown, next: more ? shown[shown.length - 1].seq : null };
+        values.budget = hitBudget;
+        return pageOf(indexed(short.length).all(values) as MessageRow[], limit, () => {
+          const read = hitsFloor.get(values)!;
+          return read.read === hitBudget ? read.lowest : null;
+        });
       }
 
       values.window = scanWindow;
-      const rows = windowed(short.length).all(values) as MessageRow[];
-      if (rows.length > limit) {
-        const shown = rows.slice(0, limit);
-        return { rows: shown, next: shown[shown.length - 1].seq };
-      }
-      const read = windowFloor.get(values)!;
-      return { rows, next: read.read === scanWindow ? read.lowest : null };
+      return pageOf(windowed(short.length).all(values) as MessageRow[], limit, () => {
+        const read = windowFloor.get(values)!;
+        return read.read === scanWindow ? read.lowest : null;
+      });
     },
   };
+}
+
+/** A page of at most `limit` rows (one more was asked for, to know there are more). */
+function pageOf(rows: MessageRow[], limit: number, nextOfShortPage: () => number | null): SearchPage {
+  if (rows.length <= limit) return { rows, next: nextOfShortPage() };
+  const shown = rows.slice(0, limit);
+  return { rows: shown, next: shown[shown.length - 1].seq };
 }
 
 export type MessageSearch = ReturnType<typeof createMessageSearch>;

@@ -88,13 +88,22 @@ describe('search in a conversation', () => {
     }
   });
 
-  it('reads a bounded window per request when no keyword can use the index, and says where to go on', async () => {
-    const a = await harness.signIn('1851');
-    await harness.signIn('1852');
-    for (const text of ['周报 one', 'x', 'x', 'x', 'x', 'x', '周报 two', 'x']) await send(a, '1852', text);
+  it.each([
+    ['no keyword can use the index: a window of the conversation', ['周报'], 3, 1000],
+    ['the keyword is common in other conversations: a budget of index hits', ['weekly'], 1000, 3],
+  ])('reads a bounded amount per request when %s, and says where to go on', async (_case, keywords, window, hits) => {
+    const [mine, peer, other] = keywords[0] === '周报' ? ['1851', '1852', '1853'] : ['1861', '1862', '1863'];
+    const a = await harness.signIn(mine);
+    await harness.signIn(peer);
+    await harness.signIn(other);
+    const word = keywords[0];
+    for (const text of [`${word} one`, 'x', 'x', 'x', 'x', 'x', `${word} two`, 'x']) {
+      await send(a, peer, text);
+      await send(a, other, `${word} elsewhere`);
+    }
     const db = new Database(path.join(harness.dataDir, 'quorvi.db'), { readonly: true });
-    const search = createMessageSearch(db, 3);
-    const query = { thread: c2cThread('1851', '1852'), viewer: '1851', keywords: ['周报'], after: 0, limit: 10 };
+    const search = createMessageSearch(db, window, hits);
+    const query = { thread: c2cThread(mine, peer), viewer: mine, keywords, after: 0, limit: 10 };
     const pages: string[][] = [];
     let before: number | null = Number.MAX_SAFE_INTEGER;
     while (before !== null) {
@@ -103,7 +112,8 @@ describe('search in a conversation', () => {
       before = page.next;
     }
     db.close();
-    expect(pages).toEqual([['周报 two'], [], ['周报 one']]);
+    expect(pages.flat()).toEqual([`${word} two`, `${word} one`]);
+    expect(pages.length).toBeGreaterThan(2);
   });
 
   it('answers only members of a group, and refuses malformed requests', async () => {
@@ -123,7 +133,7 @@ describe('search in a conversation', () => {
       message: expect.stringContaining('only group member'),
     });
 
-    for (const keywordList of [[], [' '], ['x'.repeat(101)], ['a', 'b', 'c', 'd', 'e', 'f']]) {
+    for (const keywordList of [[], [' '], ['x'.repeat(101)], ['a', 'b', 'c', 'd', 'e', 'f'], ['周\u0000报']]) {
       await expect(a.tim.searchCloudMessages({ conversationID, keywordList })).rejects.toMatchObject({
         code: ImErrorCode.INVALID_PARAMS,
       });

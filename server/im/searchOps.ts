@@ -9,6 +9,8 @@ const DEFAULT_COUNT = 20;
 const MAX_COUNT = 50;
 const MAX_KEYWORDS = 5;
 const MAX_KEYWORD_LENGTH = 100;
+// the full-text query parser ends a string at NUL; no control character belongs in a search word anyway
+const CONTROL = /\p{Cc}/u;
 
 /** The keywords, split at blanks, each once. */
 function keywordsOf(params: Params): string[] {
@@ -20,6 +22,9 @@ function keywordsOf(params: Params): string[] {
   }
   if (keywords.some((keyword) => keyword.length > MAX_KEYWORD_LENGTH)) {
     throw new ImError(ImErrorCode.INVALID_PARAMS, `a keyword is longer than ${MAX_KEYWORD_LENGTH} characters`);
+  }
+  if (keywords.some((keyword) => CONTROL.test(keyword))) {
+    throw new ImError(ImErrorCode.INVALID_PARAMS, 'a keyword holds a control character');
   }
   return keywords;
 }
