@@ -47,8 +47,9 @@ export function createConversationStore(db: Db) {
     `INSERT INTO im_conversations (user_id, conversation_id, thread, is_pinned) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, conversation_id) DO UPDATE SET is_pinned = excluded.is_pinned, is_hidden = 0`,
   );
+  // a conversation without messages is kept out of the list until one arrives, with the option already set
   const remind = db.prepare(
-    `INSERT INTO im_conversations (user_id, conversation_id, thread, message_remind_type) VALUES (?, ?, ?, ?)
+    `INSERT INTO im_conversations (user_id, conversation_id, thread, message_remind_type, is_hidden) VALUES (?, ?, ?, ?, 1)
      ON CONFLICT (user_id, conversation_id) DO UPDATE SET message_remind_type = excluded.message_remind_type`,
   );
   const removeUser = db.prepare('DELETE FROM im_conversations WHERE user_id = ?');

@@ -71,6 +71,9 @@ describe('do not disturb', () => {
       (list) => (muted(list, 'GROUP' + groupID)?.unreadCount ?? 0) > 0,
     );
     expect(muted(seen, 'GROUP' + groupID)?.messageRemindType).toBe(TYPES.MSG_REMIND_ACPT_NOT_NOTE);
+    const { data: before } = await b.tim.getConversationList();
+    expect(muted(before.conversationList, 'C2C1711'), 'muting a peer adds no empty conversation').toBeUndefined();
+    await a.tim.sendMessage(a.tim.createTextMessage({ to: '1712', conversationType: 'C2C', payload: { text: '2' } }));
     const { data: listed } = await b.tim.getConversationList();
     expect(muted(listed.conversationList, 'C2C1711')?.messageRemindType).toBe(TYPES.MSG_REMIND_ACPT_NOT_NOTE);
     const groups = await b.events.waitFor<Group[]>(EVENT.GROUP_LIST_UPDATED, (list) =>
