@@ -187,4 +187,11 @@ export const imMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    up: (db) => {
+      // whose contact books show a user: asked on every profile change and account removal
+      db.exec('CREATE INDEX im_friends_by_friend ON im_friends (friend_id)');
+    },
+  },
 ];
