@@ -12,6 +12,7 @@ import HistoryScreen from './index.vue';
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }));
 
 const getMessageList = vi.fn();
+const searchCloudMessages = vi.fn();
 
 const text = (index: number): Message => ({
   ID: `u1-${index}-1`,
@@ -44,7 +45,7 @@ async function mountScreen() {
   return { wrapper, pull, shown };
 }
 
-beforeEach(() => fakeServices({ timKitIns: { getMessageList } }));
+beforeEach(() => fakeServices({ timKitIns: { getMessageList, searchCloudMessages } }));
 afterEach(() => vi.clearAllMocks());
 
 describe('history screen', () => {
@@ -92,5 +93,20 @@ describe('history screen', () => {
     await pull();
     expect(getMessageList).toHaveBeenLastCalledWith({ conversationID: 'C2Cu2' });
     expect(shown()).toEqual(['m0', 'm1', 'm2']);
+  });
+
+  it('says search is unavailable only while searching, and brings the history back when the field is cleared', async () => {
+    getMessageList.mockResolvedValueOnce({ code: 0, data: { messageList: messages(0, 3), nextReqMessageID: '' } });
+    searchCloudMessages.mockRejectedValue(new ImError(ImErrorCode.UNKNOWN_OPERATION, 'message search is unavailable'));
+    const { wrapper, shown } = await mountScreen();
+    const input = wrapper.find('[data-test="history-search"] input');
+    await input.setValue('hello');
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await vi.waitFor(() => expect(wrapper.find('[data-test="search-unavailable"]').exists()).toBe(true));
+    await input.setValue('');
+    await flushPromises();
+    expect(wrapper.find('[data-test="search-unavailable"]').exists()).toBe(false);
+    expect(shown()).toEqual(['m0', 'm1', 'm2']);
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -20,7 +20,7 @@ export function useHistorySearch(sessionId: string | null) {
   const loading = ref(false);
   const finished = ref(false);
   const error = ref(false);
-  /** The IM service has no search. */
+  /** The IM service refused this search as one it has not. */
   const unavailable = ref(false);
   let keywordList: string[] = [];
   let cursor = '';
@@ -33,6 +33,7 @@ export function useHistorySearch(sessionId: string | null) {
     cursor = '';
     results.value = [];
     error.value = false;
+    unavailable.value = false;
     loading.value = false;
     active.value = keywordList.length > 0 && sessionId !== null;
     finished.value = !active.value;
