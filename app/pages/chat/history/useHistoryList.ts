@@ -22,12 +22,22 @@ export function useHistoryList(sessionId: string | null) {
   /** The last load failed; pulling again retries it. */
   const failed = ref(false);
 
-  /** Runs one load at a time; a failure is shown and leaves the list as it was. */
-  async function guarded(load: () => Promise<void>): Promise<void> {
+  /** Bumped by each load that replaces the list: answers to loads begun before it are dropped. */
+  let generation = 0;
+
+  /**
+   * Asks, then applies what came unless a replacing load began meanwhile; a failure is shown and
+   * leaves the list as it was.
+   */
+  async function guarded(replaces: boolean, ask: () => Promise<() => void>): Promise<void> {
+    const ticket = replaces ? ++generation : generation;
     try {
-      await load();
+      const apply = await ask();
+      if (ticket !== generation) return;
+      apply();
       failed.value = false;
     } catch (failure) {
+      if (ticket !== generation) return;
       failed.value = true;
       toastFailure(failure);
     }
@@ -37,17 +47,19 @@ export function useHistoryList(sessionId: string | null) {
   function getMessage(refresh = true): Promise<void> {
     if (!sessionId) return Promise.resolve();
     if (!refresh && (recordList.value.length === 0 || !hasNext.value)) return Promise.resolve();
-    return guarded(async () => {
+    return guarded(refresh, async () => {
       const { data } = await timClient().getMessageList(
         refresh
           ? { conversationID: sessionId }
           : { conversationID: sessionId, nextReqMessageID: nextReqMessageID.value },
       );
-      nextReqMessageID.value = data.nextReqMessageID;
-      hasNext.value = data.nextReqMessageID !== '';
-      recordList.value = refresh ? data.messageList : joinPages(data.messageList, recordList.value);
-      if (refresh) hasNewer.value = false;
-      loaded.value = true;
+      return () => {
+        nextReqMessageID.value = data.nextReqMessageID;
+        hasNext.value = data.nextReqMessageID !== '';
+        recordList.value = refresh ? data.messageList : joinPages(data.messageList, recordList.value);
+        if (refresh) hasNewer.value = false;
+        loaded.value = true;
+      };
     });
   }
 
@@ -62,24 +74,28 @@ export function useHistoryList(sessionId: string | null) {
 
   /** The found message among its neighbours; older and newer ones page in from there. */
   function showAround(found: Message): Promise<void> {
-    return guarded(async () => {
+    return guarded(true, async () => {
       const [older, newer] = await Promise.all([hop(found, 0), hop(found, 1)]);
-      recordList.value = joinPages(older.data.messageList, newer.data.messageList);
-      const oldest = recordList.value[0];
-      hasNext.value = !older.data.isCompleted && oldest !== undefined;
-      nextReqMessageID.value = hasNext.value ? oldest.ID : '';
-      hasNewer.value = !newer.data.isCompleted;
-      loaded.value = true;
+      return () => {
+        recordList.value = joinPages(older.data.messageList, newer.data.messageList);
+        const oldest = recordList.value[0];
+        hasNext.value = !older.data.isCompleted && oldest !== undefined;
+        nextReqMessageID.value = hasNext.value ? oldest.ID : '';
+        hasNewer.value = !newer.data.isCompleted;
+        loaded.value = true;
+      };
     });
   }
 
   function loadNewer(): Promise<void> {
     const newest = recordList.value.at(-1);
     if (!newest || !hasNewer.value) return Promise.resolve();
-    return guarded(async () => {
+    return guarded(false, async () => {
       const { data } = await hop(newest, 1);
-      recordList.value = joinPages(recordList.value, data.messageList);
-      hasNewer.value = !data.isCompleted;
+      return () => {
+        recordList.value = joinPages(recordList.value, data.messageList);
+        hasNewer.value = !data.isCompleted;
+      };
     });
   }
 
