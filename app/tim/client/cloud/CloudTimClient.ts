@@ -23,8 +23,18 @@ interface SdkSearchAnswer {
   data: { cursor?: string; searchResultList?: { messageList?: SdkMessage[] }[] };
 }
 
+/** The service takes a page size here, which the package's type definitions leave out. */
+type SdkHoppingOptions = Parameters<ChatSDK['getMessageListHopping']>[0] & { count?: number };
+
 interface SdkHoppingAnswer {
   data: { messageList?: SdkMessage[]; isCompleted?: boolean };
+}
+
+const CONNECTION_CODES: readonly number[] = [ImErrorCode.DISCONNECTED, ImErrorCode.REQUEST_TIMEOUT];
+
+function isConnectionFailure(failure: unknown): boolean {
+  const code = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
+  return typeof code === 'number' && CONNECTION_CODES.includes(code);
 }
 
 function messageOptions(options: MessageOptions): SdkMessageOptions {
@@ -55,13 +65,12 @@ export function createCloudTimClient(SDKAppID: number): TimClient {
     deleteMessage: (messageList) => chat.deleteMessage(messageList.map(sdkMessage)),
     getMessageList: (options) => chat.getMessageList(options),
     setMessageRead: (options) => chat.setMessageRead(options),
-    getMessageListHopping: async ({ conversationID, sequence, time, direction }) => {
+    getMessageListHopping: async ({ conversationID, sequence, time, direction, count }) => {
       // the hosted service goes by time in one-to-one conversations and by sequence in groups
-      const { data }: SdkHoppingAnswer = await chat.getMessageListHopping(
-        conversationID.startsWith(TYPES.CONV_GROUP)
-          ? { conversationID, sequence, direction }
-          : { conversationID, time, direction },
-      );
+      const options: SdkHoppingOptions = conversationID.startsWith(TYPES.CONV_GROUP)
+        ? { conversationID, sequence, direction, count }
+        : { conversationID, time, direction, count };
+      const { data }: SdkHoppingAnswer = await chat.getMessageListHopping(options);
       return {
         code: 0,
         data: { messageList: (data.messageList ?? []).map(ourMessage), isCompleted: !!data.isCompleted },
@@ -78,8 +87,10 @@ export function createCloudTimClient(SDKAppID: number): TimClient {
           count,
           cursor,
         });
-      } catch {
-        // the hosted search is an add-on of the service plan
+      } catch (failure) {
+        // a plan without the search add-on has no code we can rely on; a lost connection or a
+        // time-out is told apart and passed on as it is
+        if (isConnectionFailure(failure)) throw failure;
         throw new ImError(ImErrorCode.UNKNOWN_OPERATION, 'message search is unavailable');
       }
       const found = answer.data.searchResultList?.[0]?.messageList ?? [];
