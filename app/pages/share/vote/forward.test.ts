@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProxy } from 'vue';
 import { mount } from '@vue/test-utils';
 import { withStore } from '@/modules/session/testMount';
 import { arrangeState } from '@/store/testing/arrangeState';
@@ -105,13 +106,14 @@ describe('the forward screen', () => {
     eventBus.off(TimEventFlags.ON_RECEIVE_MESSAGE, received);
   });
 
-  it('sends a merged record to a group as one, and keeps nothing of a room that is not open', async () => {
+  it('sends a merged record to a group as one, as the plain record, and keeps nothing of a room that is not open', async () => {
     const { store, tap } = screen({ type: TYPES.MSG_MERGER, payload: { title: 't', messageList: [] } }, 'C2Cu1');
     await tap('Team');
     await settle();
     expect(created.map(([type, options]) => [type, options.to, options.conversationType])).toEqual([
       [TYPES.MSG_MERGER, 'g1', TYPES.CONV_GROUP],
     ]);
+    expect(isProxy(created[0][1].payload)).toBe(false);
     expect(store.state.tim.messageList).toEqual([]);
   });
 
