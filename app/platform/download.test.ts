@@ -35,4 +35,11 @@ describe('downloadFile', () => {
     serve([1], {}, 404);
     await expect(downloadFile('/oss/c', () => undefined)).rejects.toThrow('404');
   });
+
+  it('hands the abort signal to the request', async () => {
+    serve([1], {});
+    const leaving = new AbortController();
+    await downloadFile('/oss/d', undefined, leaving.signal);
+    expect(fetch).toHaveBeenCalledWith('/oss/d', { signal: leaving.signal });
+  });
 });

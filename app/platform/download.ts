@@ -7,9 +7,16 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-/** Fetches a file, reporting each piece as it arrives; fails when the address cannot be read. */
-export async function downloadFile(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<Blob> {
-  const response = await fetch(url);
+/**
+ * Fetches a file, reporting each piece as it arrives; fails when the address cannot be read, and
+ * with an AbortError when `signal` aborts.
+ */
+export async function downloadFile(
+  url: string,
+  onProgress?: (progress: DownloadProgress) => void,
+  signal?: AbortSignal,
+): Promise<Blob> {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`download failed: ${response.status}`);
   if (!onProgress || !response.body) return response.blob();
   const length = Number(response.headers.get('Content-Length'));
