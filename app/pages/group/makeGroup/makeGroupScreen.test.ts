@@ -89,6 +89,23 @@ describe('the make-group screen', () => {
     });
   });
 
+  it('opens nothing when the user leaves while the conversation list is loading', async () => {
+    createGroup.mockResolvedValue({ data: { group: { groupID: '@TGS#N' } } });
+    let listed!: (value: unknown) => void;
+    getConversationList.mockReturnValue(new Promise((resolve) => (listed = resolve)));
+    const wrapper = open();
+    await wrapper.get('[data-test="make-group-friend-4"] .friend-row').trigger('click');
+    await wrapper.get('[data-test="make-group-done"]').trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(getConversationList).toHaveBeenCalledOnce();
+    wrapper.unmount();
+    listed({ conversationList: [] });
+    await flushPromises();
+    expect(uniNavigate.goBack).not.toHaveBeenCalled();
+    expect(navigateV2).not.toHaveBeenCalled();
+  });
+
   it('searches on the button only, and typing again brings the whole book back', async () => {
     const wrapper = open();
     const shownFriends = () => wrapper.findAll('[data-test^="make-group-friend-"]').length;
