@@ -8,6 +8,8 @@ export const withoutPlus = (code: string): string => (code.includes('+') ? code.
 
 export function useSmsCode() {
   const { tips, running, start } = useSmsCountdown();
+  // taps while a request is out are ignored: the countdown only starts once it is answered
+  let sending = false;
 
   /** Resolves true when a code was sent. */
   async function sendVerifyCode(countryCode: string, phone: string, unique?: 1 | 2): Promise<boolean> {
@@ -19,7 +21,8 @@ export function useSmsCode() {
       toastWarning('请输入手机号');
       return false;
     }
-    if (running.value) return false;
+    if (running.value || sending) return false;
+    sending = true;
     try {
       await ApiUser.sendVerifyCode({ national_code: withoutPlus(countryCode), phone, ...(unique ? { unique } : {}) });
       toastSuccess('发送验证码成功~');
@@ -28,6 +31,8 @@ export function useSmsCode() {
     } catch (failure) {
       toastFailure(failure);
       return false;
+    } finally {
+      sending = false;
     }
   }
 
