@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { launchBrowser, newPhone } from './support/browser';
-import { latestSmsCode } from './support/sms';
+import { smsOutbox } from './support/sms';
 import { dispatch, expectToast, screen, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
@@ -40,9 +40,10 @@ describe('account', () => {
   }
 
   async function requestCode(page: Page, phone: string): Promise<string> {
+    const outbox = smsOutbox(server.dataDir);
     await screen(page).locator('.phone-field__send').click();
     await expectToast(page, '发送验证码成功~');
-    return latestSmsCode(server.dataDir, phone);
+    return outbox.codeFor(phone);
   }
 
   async function fill(page: Page, placeholder: string, text: string): Promise<void> {

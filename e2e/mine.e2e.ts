@@ -5,7 +5,7 @@ import { startServer, type RunningServer } from './support/server';
 import { launchBrowser, topRoute, type Phone } from './support/browser';
 import { demoScenario } from './support/scenario';
 import { DEMO_ENV, DEMO_PHONES, DEMO_PASSWORD, signedIn } from './support/session';
-import { latestSmsCode } from './support/sms';
+import { smsOutbox } from './support/sms';
 import { conversationRow } from './support/chat';
 import { expectToast, screen, storeValue, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
@@ -100,14 +100,16 @@ describe('mine tab and profile', () => {
     await openFromMine(c.page, 'mine-card', Routes.userInfo);
     await byTest(c.page, 'profile-phone').click();
     const phoneDialog = dialog(c.page);
+    const toOld = smsOutbox(scenario.server.dataDir);
     await phoneDialog.locator('[data-test="send-old-code"]').click();
     await expectToast(c.page, '发送验证码成功~');
     expect(await phoneDialog.locator('[data-test="send-old-code"]').innerText()).toMatch(/^\d+秒重新获取$/);
-    const oldCode = latestSmsCode(scenario.server.dataDir, oldPhone);
+    const oldCode = await toOld.codeFor(oldPhone);
     await phoneDialog.getByLabel('请输入新的手机号', { exact: true }).fill(NEW_PHONE);
+    const toNew = smsOutbox(scenario.server.dataDir);
     await phoneDialog.locator('.phone-field__send').click();
     await expectToast(c.page, '发送验证码成功~');
-    const newCode = latestSmsCode(scenario.server.dataDir, NEW_PHONE);
+    const newCode = await toNew.codeFor(NEW_PHONE);
     const wrong = oldCode === '000000' ? '111111' : '000000';
     await phoneDialog.getByLabel('填写旧手机验证码', { exact: true }).fill(wrong);
     await phoneDialog.getByLabel('填写新手机验证码', { exact: true }).fill(newCode);
@@ -308,13 +310,16 @@ describe('settings against a server offering another version', () => {
     await screen(page).getByRole('button', { name: '注册账号' }).click();
     await waitForRoute(page, Routes.regist);
     await screen(page).getByLabel('请输入手机号', { exact: true }).fill(DEMO_PHONES[1]);
+    const outbox = smsOutbox(server.dataDir);
     await screen(page).locator('.phone-field__send').click();
     await expectToast(page, '发送验证码成功~');
     const chooser = page.waitForEvent('filechooser');
     await screen(page).getByRole('button', { name: '选择头像' }).click();
     await (await chooser).setFiles(AVATAR);
     await screen(page).getByLabel('请输入昵称', { exact: true }).fill('回来了');
-    await screen(page).getByLabel('请输入验证码', { exact: true }).fill(latestSmsCode(server.dataDir, DEMO_PHONES[1]));
+    await screen(page)
+      .getByLabel('请输入验证码', { exact: true })
+      .fill(await outbox.codeFor(DEMO_PHONES[1]));
     await screen(page).getByLabel('请输入密码', { exact: true }).fill('secret12');
     const register = screen(page).getByRole('button', { name: '立即注册' });
     await register.click();
