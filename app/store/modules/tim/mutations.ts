@@ -84,7 +84,7 @@ export const mutations = {
   /** A request notice heard again (a repeated notice, a request listed already) is counted once. */
   addGroupApplicationUnreadCount(state, notice: JoinRequestNotice) {
     const { groupApplication } = state;
-    const { operatorID, groupProfile, authentication, messageKey } = notice.payload;
+    const { operatorID, groupProfile, authentication, messageKey, handleMessage } = notice.payload;
     const groupID = groupProfile?.groupID;
     const known = groupApplication.applicationList.some(
       (entry) => entry.applicant === operatorID && entry.groupID === groupID,
@@ -100,6 +100,8 @@ export const mutations = {
       messageKey: messageKey ?? 0,
       // the applicant's picture came with the profile merged in
       avatar: notice.avatar,
+      // what the applicant wrote
+      wording: handleMessage,
     });
   },
   /** By group and applicant: positions shift while a decision is under way. */
