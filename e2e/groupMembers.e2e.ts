@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { openRoom } from './support/chat';
-import { dispatch, expectToast, screen, storeValue, waitForRoute } from './support/ui';
+import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
 import { imCall, userIdOf } from './support/imSend';
 import { Routes } from '@/routePaths';
 
@@ -285,6 +285,13 @@ describe('group members and join requests', () => {
     expect(await noticeText(d)).not.toContain('该群已被系统回收');
     await shot(d, 'notice-approved');
     await backToTabs(d);
+
+    // the new-members route shows the friend requests once more
+    await pushRoute(b, Routes.groupNewMember, {});
+    await waitForRoute(b, Routes.groupNewMember);
+    expect(await byTest(b, 'new-friend-screen').innerText()).toContain('新的朋友');
+    await shot(b, 'new-member');
+    await backToTabs(b);
     expect(scenario.phones.flatMap((device) => device.errors)).toEqual([]);
   });
 });
