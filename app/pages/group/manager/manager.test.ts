@@ -56,7 +56,7 @@ afterEach(() => {
 
 describe('the member management screen', () => {
   it("shows only this group's members, and the dialog's choices follow a change of role", async () => {
-    let role = TYPES.GRP_MBR_ROLE_MEMBER;
+    let role: string = TYPES.GRP_MBR_ROLE_MEMBER;
     client.getGroupMemberList.mockImplementation(async () => ({
       data: { memberList: [member('owner', TYPES.GRP_MBR_ROLE_OWNER), member('b', role)], offset: 0 },
     }));
