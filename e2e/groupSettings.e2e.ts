@@ -4,26 +4,10 @@ import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { conversationRow, openRoom, send, textBubble } from './support/chat';
 import { expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { imCall } from './support/imSend';
 import { Routes } from '@/routePaths';
 
 const PICTURE = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
-
-/** A call of the user's own IM client, for what no screen of this scenario does (making friends, a chosen group ID). */
-function imCall(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    async ([name, params]) => {
-      const client = (
-        document.querySelector('#phone') as unknown as {
-          __vue_app__: {
-            config: { globalProperties: { $timService: { timKitIns: Record<string, (...a: unknown[]) => unknown> } } };
-          };
-        }
-      ).__vue_app__.config.globalProperties.$timService.timKitIns;
-      return JSON.parse(JSON.stringify(await client[name as string](...(params as unknown[]))));
-    },
-    [method, args] as const,
-  );
-}
 
 const byTest = (page: Page, name: string) => screen(page).locator(`[data-test="${name}"]`);
 const popup = (page: Page) => page.locator('.van-popup:visible');

@@ -25,22 +25,24 @@ describe('system notices', () => {
   });
 
   it('counts a notice on the contacts tab, lists it, and clears the count on leaving the screen', async () => {
+    // the one who quit is told so; the owner reads it in the group's tip
     await quitDemoGroup(phone(1).page);
-    const badge = screen(phone(0).page).locator('[data-test="tab-1"] .van-badge');
+    const badge = screen(phone(1).page).locator('[data-test="tab-1"] .van-badge');
     await expect.poll(() => badge.innerText()).toBe('1');
 
-    await screen(phone(0).page).locator('[data-test="tab-1"]').click();
-    await screen(phone(0).page).locator('[data-test="contact-entry-notices"]').click();
-    await waitForRoute(phone(0).page, Routes.chatNotice);
-    const notice = screen(phone(0).page).locator('[data-test="notice-row"]').first();
+    await screen(phone(1).page).locator('[data-test="tab-1"]').click();
+    await screen(phone(1).page).locator('[data-test="contact-entry-notices"]').click();
+    await waitForRoute(phone(1).page, Routes.chatNotice);
+    const notice = screen(phone(1).page).locator('[data-test="notice-row"]').first();
     await notice.waitFor();
     expect(await notice.innerText()).toContain('Quorvi演示群');
+    expect(await notice.innerText()).toContain('你已退出该群');
     await notice.locator('[data-test="notice-unread"]').waitFor();
 
-    await phone(0).page.goBack();
-    await waitForRoute(phone(0).page, Routes.tabbar);
+    await phone(1).page.goBack();
+    await waitForRoute(phone(1).page, Routes.tabbar);
     await expect.poll(() => badge.count()).toBe(0);
-    expect(await phone(0).page.evaluate(() => localStorage.getItem('sysUnreadCount'))).toBe('"0"');
+    expect(await phone(1).page.evaluate(() => localStorage.getItem('sysUnreadCount'))).toBe('"0"');
     expect([...phone(0).errors, ...phone(1).errors]).toEqual([]);
   });
 });

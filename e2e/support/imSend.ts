@@ -47,3 +47,20 @@ export function sendDirect(page: Page, to: string, messages: Outgoing[]): Promis
     [to, messages] as const,
   );
 }
+
+/** A call of the user's own IM client, for what no screen of a scenario does (making friends, a chosen group ID). */
+export function imCall(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    async ([name, params]) => {
+      const client = (
+        document.querySelector('#phone') as unknown as {
+          __vue_app__: {
+            config: { globalProperties: { $timService: { timKitIns: Record<string, (...a: unknown[]) => unknown> } } };
+          };
+        }
+      ).__vue_app__.config.globalProperties.$timService.timKitIns;
+      return JSON.parse(JSON.stringify(await client[name as string](...(params as unknown[]))));
+    },
+    [method, args] as const,
+  );
+}

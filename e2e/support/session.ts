@@ -5,9 +5,9 @@ import { waitForRoute } from './ui';
 import { Routes } from '@/routePaths';
 
 export const DEMO_PASSWORD = 'demo1234';
-export const DEMO_PHONES = ['13800000001', '13800000002', '13800000003'];
+export const DEMO_PHONES = ['13800000001', '13800000002', '13800000003', '13800000004'];
 
-/** Demo accounts for the server: the first two are friends and share a group; the third knows nobody. */
+/** Demo accounts for the server: the first two are friends and share a group; the others know nobody. */
 export const DEMO_ENV = { QUORVI_DEMO_PASSWORD: DEMO_PASSWORD, QUORVI_DEMO_PHONES: DEMO_PHONES.join(',') };
 
 export async function signedIn(browser: Browser, baseURL: string, phone: string): Promise<Phone> {

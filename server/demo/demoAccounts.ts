@@ -11,8 +11,8 @@ import { newAccountNumber } from '../api/accounts/accountNumbers';
 import { imAccount } from '../api/accounts/userRecord';
 import type { UserRepository } from '../api/repositories/userRepository';
 
-// the first two are friends; a third, when configured, knows nobody yet
-const DEMO_NICKNAMES = ['演示用户A', '演示用户B', '演示用户C'];
+// the first two are friends; a third and a fourth, when configured, know nobody yet
+const DEMO_NICKNAMES = ['演示用户A', '演示用户B', '演示用户C', '演示用户D'];
 
 export interface DemoSetup {
   config: ServerConfig;

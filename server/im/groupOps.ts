@@ -1,10 +1,11 @@
 /** Creating, listing, changing, leaving and dismissing groups. */
 import { randomBytes } from 'node:crypto';
 import { TYPES } from '../../protocol/im/constants';
+import { GroupNoticeType } from '../../protocol/im/groupNotices';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { Group } from '../../protocol/im/records';
 import { groupAccess } from './groupAccess';
-import { createGroupPosts, GroupNotice } from './groupPosts';
+import { createGroupPosts } from './groupPosts';
 import { optionalAvatar, optionalGroupName, optionalIntroduction, requiredGroupName } from './groupFields';
 import { removeGroup } from './groupRemoval';
 import type { GroupProfileChange } from './groupStore';
@@ -87,8 +88,11 @@ export function groupHandlers(service: ImService): Handlers {
       for (const userID of members) groups.addMember(groupID, userID, TYPES.GRP_MBR_ROLE_MEMBER, time);
       const group = access.existing(groupID);
       posts.tip(call.outbox, group, call.userID, TYPES.GRP_TIP_MBR_JOIN, { userIDList: members });
-      posts.notice(call.outbox, group, [call.userID], { operationType: GroupNotice.CREATED, operatorID: call.userID });
-      posts.notice(call.outbox, group, members, { operationType: GroupNotice.ADDED, operatorID: call.userID });
+      posts.notice(call.outbox, group, [call.userID], {
+        operationType: GroupNoticeType.CREATED,
+        operatorID: call.userID,
+      });
+      posts.notice(call.outbox, group, members, { operationType: GroupNoticeType.ADDED, operatorID: call.userID });
       everyone(call, groupID);
       return { group: profileOf(call.userID, groupID), overLimitUserIDList: [] };
     },
@@ -146,12 +150,8 @@ export function groupHandlers(service: ImService): Handlers {
       }
       groups.removeMember(group.group_id, call.userID);
       posts.tip(call.outbox, group, call.userID, TYPES.GRP_TIP_MBR_QUIT, { userIDList: [call.userID] });
-      posts.notice(call.outbox, group, [call.userID], { operationType: GroupNotice.QUIT, operatorID: call.userID });
-      posts.notice(call.outbox, group, groups.managers(group.group_id), {
-        operationType: GroupNotice.MEMBER_QUIT,
-        operatorID: call.userID,
-        to: call.userID,
-      });
+      // the managers learn of it from the group tip, as in the hosted service: it sends them no notice
+      posts.notice(call.outbox, group, [call.userID], { operationType: GroupNoticeType.QUIT, operatorID: call.userID });
       everyone(call, group.group_id, [call.userID]);
       return { groupID: group.group_id };
     },
@@ -160,7 +160,7 @@ export function groupHandlers(service: ImService): Handlers {
       const group = access.existing(requiredText(params, 'groupID', 48));
       access.owner(group, call.userID, 'dismiss the group');
       const members = groups.memberIDs(group.group_id);
-      posts.notice(call.outbox, group, members, { operationType: GroupNotice.DISMISSED, operatorID: call.userID });
+      posts.notice(call.outbox, group, members, { operationType: GroupNoticeType.DISMISSED, operatorID: call.userID });
       removeGroup(service, call.outbox, group.group_id);
       for (const userID of members) call.outbox.groupList(userID);
       return { groupID: group.group_id };

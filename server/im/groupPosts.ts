@@ -1,5 +1,6 @@
 /** Messages into a group (handed to every member) and group system notices (into each recipient's own thread). */
 import { TYPES } from '../../protocol/im/constants';
+import type { GroupNoticeTypeValue } from '../../protocol/im/groupNotices';
 import type { GroupAtInfo, MessagePayload } from '../../protocol/im/records';
 import type { GroupRow } from './groupStore';
 import { messageID, nextRandom, nowSeconds } from './ids';
@@ -8,22 +9,6 @@ import type { Outbox } from './outbox';
 import type { ImService } from './service';
 import { groupRef, systemRef } from './threads';
 import { UNREAD } from './views';
-
-/** The group system notices, by operationType. */
-export const GroupNotice = {
-  JOIN_REQUEST: 1,
-  MEMBER_QUIT: 2,
-  KICKED: 3,
-  DISMISSED: 5,
-  CREATED: 6,
-  ADDED: 7,
-  QUIT: 8,
-  SET_ADMIN: 9,
-  CANCELED_ADMIN: 10,
-  JOIN_ACCEPTED: 11,
-  INVITED: 12,
-  INVITE_JOINED: 13,
-} as const;
 
 export interface GroupPost {
   id?: string;
@@ -37,7 +22,7 @@ export interface GroupPost {
 }
 
 export interface NoticeContent {
-  operationType: number;
+  operationType: GroupNoticeTypeValue;
   operatorID: string;
   /** The user the notice is about, when it is not the recipient. */
   to?: string;

@@ -164,7 +164,7 @@ describe('groups', () => {
     );
     // the tip names whom it is about, so every member can read it without a profile lookup
     expect(kicked.payload).toMatchObject({ userIDList: ['1523'], memberList: [{ userID: '1523' }] });
-    await noticeArrives(c, 3);
+    await noticeArrives(c, 4);
     await groupListWithout(c, groupID);
     await expect(c.tim.getGroupProfile({ groupID })).rejects.toMatchObject({
       message: expect.stringContaining('only group member'),
@@ -189,9 +189,10 @@ describe('groups', () => {
 
     await a.tim.quitGroup(groupID);
     await d.events.waitFor<Message[]>(EVENT.MESSAGE_RECEIVED, (list) =>
-      list.some((m) => m.payload.operationType === 2),
+      list.some((m) => m.type === TYPES.MSG_GRP_TIP && m.payload.operationType === TYPES.GRP_TIP_MBR_QUIT),
     );
-    expect(notices(d)).toContainEqual([2, '1521']);
+    // the owner reads a quit in the group tip only: a notice of type 2 would say a join request was approved
+    expect(notices(d).filter(([type]) => type === 2)).toEqual([]);
 
     await d.tim.dismissGroup(groupID);
     await noticeArrives(b, 5);
@@ -253,7 +254,8 @@ describe('groups', () => {
     await c.events.waitFor<Group[]>(EVENT.GROUP_LIST_UPDATED, (list) =>
       list.some((group) => group.groupID === groupID),
     );
-    await noticeArrives(c, 11);
+    const [approved] = (await noticeArrives(c, 2)).filter((m) => m.payload.operationType === 2);
+    expect(approved.payload).toMatchObject({ operatorID: '1531', handleMessage: '欢迎加入群聊' });
     await expect(
       b.tim.handleGroupApplication({ handleAction: 'Reject', message: decision('1533') }),
     ).rejects.toMatchObject({
@@ -262,11 +264,9 @@ describe('groups', () => {
     expect((await a.tim.getGroupApplicationList()).data.applicationList).toEqual([]);
 
     await d.tim.joinGroup({ groupID });
-    await b.tim.handleGroupApplication({
-      handleAction: 'Reject',
-      handleMessage: '欢迎加入群聊',
-      message: decision('1534'),
-    });
+    await b.tim.handleGroupApplication({ handleAction: 'Reject', message: decision('1534') });
+    const [refused] = (await noticeArrives(d, 3)).filter((m) => m.payload.operationType === 3);
+    expect(refused.payload).toMatchObject({ operatorID: '1532', handleMessage: '', groupProfile: { to: '1534' } });
     await expect(d.tim.getGroupProfile({ groupID })).rejects.toMatchObject({
       message: expect.stringContaining('only group member'),
     });
@@ -286,7 +286,7 @@ describe('groups', () => {
     await expect(d.tim.joinGroup({ groupID: closed.groupID })).rejects.toMatchObject({ code: ImErrorCode.FORBIDDEN });
 
     const system = (await c.tim.getMessageList({ conversationID: TYPES.CONV_SYSTEM })).data.messageList;
-    expect(system.map((message) => message.payload.operationType)).toEqual([11]);
+    expect(system.map((message) => message.payload.operationType)).toEqual([2]);
     expect(system[0]).toMatchObject({ type: TYPES.MSG_GRP_SYS_NOTICE, from: TYPES.CONV_SYSTEM, isSystemMessage: true });
   });
 

@@ -1,10 +1,11 @@
 /** Joining a group by its join option, and the owner's and administrators' handling of join requests. */
 import { randomBytes } from 'node:crypto';
 import { TYPES } from '../../protocol/im/constants';
+import { GroupNoticeType } from '../../protocol/im/groupNotices';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { Group } from '../../protocol/im/records';
 import { groupAccess } from './groupAccess';
-import { createGroupPosts, GroupNotice } from './groupPosts';
+import { createGroupPosts } from './groupPosts';
 import type { GroupRow } from './groupStore';
 import { nowSeconds } from './ids';
 import { optionalText, requiredText, type Params } from './params';
@@ -61,7 +62,7 @@ export function joinHandlers(service: ImService): Handlers {
       };
       groups.apply(application);
       posts.notice(call.outbox, group, groups.managers(group.group_id), {
-        operationType: GroupNotice.JOIN_REQUEST,
+        operationType: GroupNoticeType.JOIN_REQUEST,
         operatorID: call.userID,
         to: call.userID,
         handleMessage: application.apply_message,
@@ -88,15 +89,14 @@ export function joinHandlers(service: ImService): Handlers {
       if (application.status !== 'pending') {
         throw new ImError(ImErrorCode.CONFLICT, 'the join request has been handled already');
       }
-      groups.setApplicationStatus(groupID, applicant, action === 'Agree' ? 'agreed' : 'rejected');
-      if (action === 'Agree' && !groups.member(groupID, applicant)) {
-        admit(call, group, applicant, call.userID);
-        posts.notice(call.outbox, group, [applicant], {
-          operationType: GroupNotice.JOIN_ACCEPTED,
-          operatorID: call.userID,
-          handleMessage: optionalText(params, 'handleMessage', 500) ?? '',
-        });
-      }
+      const agreed = action === 'Agree';
+      groups.setApplicationStatus(groupID, applicant, agreed ? 'agreed' : 'rejected');
+      if (agreed && !groups.member(groupID, applicant)) admit(call, group, applicant, call.userID);
+      posts.notice(call.outbox, group, [applicant], {
+        operationType: agreed ? GroupNoticeType.JOIN_APPROVED : GroupNoticeType.JOIN_REFUSED,
+        operatorID: call.userID,
+        handleMessage: optionalText(params, 'handleMessage', 500) ?? '',
+      });
       return { group: views.group(call.userID, groupID) as Group };
     },
   };

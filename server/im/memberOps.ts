@@ -1,10 +1,11 @@
 /** Group members: listing them, roles, ownership, name cards, adding and removing. */
 import { TYPES } from '../../protocol/im/constants';
+import { GroupNoticeType } from '../../protocol/im/groupNotices';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { Group } from '../../protocol/im/records';
 import { groupAccess, isManagerRole } from './groupAccess';
 import { nameCardOf } from './groupFields';
-import { createGroupPosts, GroupNotice } from './groupPosts';
+import { createGroupPosts } from './groupPosts';
 import { nowSeconds } from './ids';
 import { optionalInteger, optionalText, requiredText, requiredTextList } from './params';
 import type { Call, Handlers, ImService } from './service';
@@ -60,7 +61,7 @@ export function memberHandlers(service: ImService): Handlers {
       posts.tip(call.outbox, group, call.userID, TYPES.GRP_TIP_MBR_KICKED_OUT, { userIDList });
       for (const userID of userIDList) {
         posts.notice(call.outbox, group, [userID], {
-          operationType: GroupNotice.KICKED,
+          operationType: GroupNoticeType.KICKED_OUT,
           operatorID: call.userID,
           handleMessage: optionalText(params, 'reason', 500) ?? '',
         });
@@ -95,7 +96,7 @@ export function memberHandlers(service: ImService): Handlers {
           },
         );
         posts.notice(call.outbox, group, [userID], {
-          operationType: admin ? GroupNotice.SET_ADMIN : GroupNotice.CANCELED_ADMIN,
+          operationType: admin ? GroupNoticeType.SET_ADMIN : GroupNoticeType.CANCELED_ADMIN,
           operatorID: call.userID,
         });
         everyone(call, group.group_id);
@@ -157,10 +158,10 @@ export function memberHandlers(service: ImService): Handlers {
       const added = result.successUserIDList;
       if (added.length > 0) {
         posts.tip(call.outbox, group, call.userID, TYPES.GRP_TIP_MBR_JOIN, { userIDList: added });
-        posts.notice(call.outbox, group, added, { operationType: GroupNotice.INVITED, operatorID: call.userID });
+        posts.notice(call.outbox, group, added, { operationType: GroupNoticeType.INVITED, operatorID: call.userID });
         for (const userID of added) {
           posts.notice(call.outbox, group, groups.managers(group.group_id), {
-            operationType: GroupNotice.INVITE_JOINED,
+            operationType: GroupNoticeType.INVITE_JOINED,
             operatorID: call.userID,
             to: userID,
           });

@@ -26,13 +26,13 @@ const entry = (applicant: string): GroupApplication => ({
   messageKey: new Date(2024, 0, 2, 3, 4).getTime(),
 });
 
-function mountRows(shown = entry('b')) {
+function mountRows(shown = entry('b'), index = 1) {
   const { store, mountOptions } = withStore();
   arrangeState(store, (state) => {
     state.tim.groupApplication = { applicationList: [entry('a'), entry('b')], unreadCount: 2 };
   });
   const utoast = vi.fn();
-  const wrapper = mount(JoinRequestRow, { props: { data: shown, index: 1, utoast }, ...mountOptions });
+  const wrapper = mount(JoinRequestRow, { props: { data: shown, index, utoast }, ...mountOptions });
   return { store, wrapper, utoast };
 }
 
@@ -101,9 +101,10 @@ describe('join-request row', () => {
     expect(uniNavigate.getBack).toHaveBeenCalledWith(2);
   });
 
-  it('removes a request another administrator already handled and says so', async () => {
+  it('removes a request another administrator already handled and says so, by applicant whatever its position', async () => {
     handleGroupApplication.mockRejectedValue({ code: 10013, message: 'application already handled' });
-    const { store, wrapper, utoast } = mountRows();
+    // the list changed under the row: its position no longer names it
+    const { store, wrapper, utoast } = mountRows(entry('b'), 0);
     await wrapper.find('[data-test="join-request-agree"]').trigger('click');
     await flushPromises();
     expect(utoast).toHaveBeenCalledWith({ title: '该申请已被管理员处理~', icon: 'error', duration: 1000 });

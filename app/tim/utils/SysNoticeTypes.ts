@@ -1,19 +1,24 @@
 import { TYPES } from '@/tim/client/constants';
+import { GroupNoticeType } from '@protocol/im/groupNotices';
 import { isExactly } from './isExactly';
 
-/** Group system notice predicates; all but the first take the notice payload's `operationType` (4 has no name). */
+/**
+ * Group system notice predicates; all but the first take the notice payload's `operationType`. Their
+ * names are older than their meanings: `isMemberQuitGroup` holds for an approved join request,
+ * `isKickGroupMember` for a refused one, `isReceive` for a reclaimed group; a removal (4) has none.
+ */
 export const SysNoticeTypes = Object.freeze({
   isGroupSysNotice: isExactly(TYPES.MSG_GRP_SYS_NOTICE),
-  isJoinGroupRequest: isExactly(1),
-  isMemberQuitGroup: isExactly(2),
-  isKickGroupMember: isExactly(3),
-  isDismissGroup: isExactly(5),
-  isCreateGroup: isExactly(6),
-  isPulledGroup: isExactly(7),
-  isQuitGroup: isExactly(8),
-  isSetAdmin: isExactly(9),
-  isCancelAdmin: isExactly(10),
-  isReceive: isExactly(11),
-  isInviteGroup: isExactly(12),
-  isAgreeInvite: isExactly(13),
+  isJoinGroupRequest: isExactly(GroupNoticeType.JOIN_REQUEST),
+  isMemberQuitGroup: isExactly(GroupNoticeType.JOIN_APPROVED),
+  isKickGroupMember: isExactly(GroupNoticeType.JOIN_REFUSED),
+  isDismissGroup: isExactly(GroupNoticeType.DISMISSED),
+  isCreateGroup: isExactly(GroupNoticeType.CREATED),
+  isPulledGroup: isExactly(GroupNoticeType.ADDED),
+  isQuitGroup: isExactly(GroupNoticeType.QUIT),
+  isSetAdmin: isExactly(GroupNoticeType.SET_ADMIN),
+  isCancelAdmin: isExactly(GroupNoticeType.CANCELED_ADMIN),
+  isReceive: isExactly(GroupNoticeType.RECLAIMED),
+  isInviteGroup: isExactly(GroupNoticeType.INVITED),
+  isAgreeInvite: isExactly(GroupNoticeType.INVITE_JOINED),
 });

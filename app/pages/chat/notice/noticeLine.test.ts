@@ -16,8 +16,8 @@ const text = (operationType: unknown): string | null =>
 describe('notice line', () => {
   it.each<[number, string]>([
     [1, '用户 \u2068op\u2069 申请加入该群'],
-    [2, '\u2068member\u2069 退出了该群'],
-    [3, '\u2068member\u2069 已被 \u2068op\u2069 移出该群'],
+    [2, '\u2068member\u2069 的入群申请已通过'],
+    [3, '\u2068member\u2069 的入群申请已被 \u2068op\u2069 拒绝'],
     [5, '该群已被群主解散'],
     [6, '你创建了该群'],
     [7, '你被邀请加入了该群'],

@@ -35,8 +35,11 @@ const operator = (payload: MessagePayload): string => isolate(payload.operatorID
 const LINES: ReadonlyArray<readonly [(type: unknown) => boolean, LineOf]> = [
   [SysNoticeTypes.isJoinGroupRequest, (payload) => [{ text: `用户 ${operator(payload)} 申请加入该群` }]],
   ...FIXED_LINES.map(([isType, text]) => [isType, fixed(text)] as const),
-  [SysNoticeTypes.isKickGroupMember, (payload) => [{ text: `${member(payload)} 已被 ${operator(payload)} 移出该群` }]],
-  [SysNoticeTypes.isMemberQuitGroup, (payload) => [{ text: `${member(payload)} 退出了该群` }]],
+  [
+    SysNoticeTypes.isKickGroupMember,
+    (payload) => [{ text: `${member(payload)} 的入群申请已被 ${operator(payload)} 拒绝` }],
+  ],
+  [SysNoticeTypes.isMemberQuitGroup, (payload) => [{ text: `${member(payload)} 的入群申请已通过` }]],
   [
     SysNoticeTypes.isInviteGroup,
     (payload) => [{ text: operator(payload), highlight: true }, { text: ' 邀请你加入该群' }],

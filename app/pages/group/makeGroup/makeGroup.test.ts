@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Friend } from '@/tim/client/records';
 import { utf8Length } from '@protocol/im/groupLimits';
 import { defaultGroupName } from './defaultGroupName';
-import { searchFriends } from './friendSearch';
+import { searchFriends } from '@/pages/group/friendPicker/friendSearch';
 
 const friend = (userID: string, nick: string, remark = ''): Friend => ({
   userID,

@@ -1,4 +1,4 @@
-import type { Conversation, GroupMember, Group, Message, UserProfile } from '@/tim/client/records';
+import type { Conversation, Group, Message, UserProfile } from '@/tim/client/records';
 import type { ConversationIDResult, Empty, FriendResultList, TimResponse } from '@/tim/client/types';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import type { ActionImpl, ModuleContext } from '@/store/typing';
@@ -19,18 +19,9 @@ import type { TimMutations } from './mutations';
 import { sessionVoiceKey, voiceKey } from './keys';
 import type { TimState, UnreadVoices } from './state';
 import { recentForwardsKey, storedTargets } from './recentForwards';
+import { currentMemberLoad, dropAllMemberLoads, dropMemberLoad, startMemberLoad } from './memberPages';
 
 const { MsgTool, SessionTypeTool, SysNoticeTypes } = TimTools;
-
-/** Members gathered page by page, until the last page arrives. */
-let memberBuffer: GroupMember[] = [];
-let memberPageTimer: ReturnType<typeof setTimeout> | null = null;
-
-function dropMemberPages(): void {
-  memberBuffer = [];
-  if (memberPageTimer) clearTimeout(memberPageTimer);
-  memberPageTimer = null;
-}
 
 function storedSysUnreadCount(): number {
   const count = parseInt(String(LocalStorage.getItem<unknown>(SystemFlags.timSysUnreadCount)), 10);
@@ -72,7 +63,8 @@ export interface TimActions {
   getSysSessionMessageList(refresh?: boolean): Promise<boolean>;
   loadUnreadVoicesSessionCache(): void;
   logout(): void;
-  getGroupMemberList(query: { groupID: string; offset?: number }): Promise<void>;
+  /** `generation` is the gathering a further page belongs to; a call without it starts a new one. */
+  getGroupMemberList(query: { groupID: string; offset?: number; generation?: number }): Promise<void>;
   loadChatHistory(conversationID?: string): void;
   /** Reads the user's "最近转发" from the phone, once per user. */
   loadRecentForwards(owner: string): void;
@@ -244,27 +236,31 @@ export const actions: ActionImpl<TimActions, TimContext> = {
   },
 
   logout({ commit }) {
-    dropMemberPages();
+    dropAllMemberLoads();
     commit('clearAccountData');
   },
 
-  async getGroupMemberList({ commit, dispatch }, { groupID, offset = 0 }) {
+  async getGroupMemberList({ commit, dispatch }, { groupID, offset = 0, generation }) {
+    const own = generation ?? startMemberLoad(groupID);
     try {
       const { data } = await timClient().getGroupMemberList({ groupID, count: 500, offset });
+      const load = currentMemberLoad(groupID, own);
+      if (!load) return;
+      load.buffer.push(...data.memberList);
       if (data.offset > 0) {
-        memberBuffer.push(...data.memberList);
-        if (memberPageTimer) clearTimeout(memberPageTimer);
-        memberPageTimer = setTimeout(() => {
-          memberPageTimer = null;
-          void dispatch('getGroupMemberList', { groupID, offset: data.offset });
+        load.timer = setTimeout(() => {
+          load.timer = null;
+          void dispatch('getGroupMemberList', { groupID, offset: data.offset, generation: own });
         }, 1000);
         return;
       }
-      if (data.memberList.length === 0) return;
-      const all = [...memberBuffer, ...data.memberList];
-      commit('setGroupMemberList', await FriendTool.reSortFriend(all, friendNames.memberNick));
-      dropMemberPages();
+      const index = await FriendTool.reSortFriend(load.buffer, friendNames.memberNick);
+      if (!currentMemberLoad(groupID, own)) return;
+      dropMemberLoad(groupID);
+      commit('setGroupMemberList', { groupID, index });
     } catch (error) {
+      // the members loaded before stay; the pages of this gathering go
+      if (currentMemberLoad(groupID, own)) dropMemberLoad(groupID);
       warn('getGroupMemberList', error);
     }
   },

@@ -1,5 +1,5 @@
 import type { MutationTree } from 'vuex';
-import type { Conversation, Group, GroupApplication, Message, UserProfile } from '@/tim/client/records';
+import type { Conversation, Group, GroupApplication, GroupMember, Message, UserProfile } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
 import { initialTimState, type TimState, type UnreadVoices } from './state';
@@ -81,15 +81,16 @@ export const mutations = {
   setGroupApplication(state, list: GroupApplication[] = []) {
     state.groupApplication.applicationList = list;
   },
+  /** A request notice heard again (a repeated notice, a request listed already) is counted once. */
   addGroupApplicationUnreadCount(state, notice: JoinRequestNotice) {
     const { groupApplication } = state;
-    groupApplication.unreadCount += 1;
-    const { operatorID, groupProfile, authentication, messageKey } = notice.payload;
+    const { operatorID, groupProfile, authentication, messageKey, handleMessage } = notice.payload;
     const groupID = groupProfile?.groupID;
     const known = groupApplication.applicationList.some(
       (entry) => entry.applicant === operatorID && entry.groupID === groupID,
     );
     if (known) return;
+    groupApplication.unreadCount += 1;
     groupApplication.applicationList.push({
       applicant: operatorID ?? '',
       applicantNick: notice.nick ?? '',
@@ -99,11 +100,19 @@ export const mutations = {
       messageKey: messageKey ?? 0,
       // the applicant's picture came with the profile merged in
       avatar: notice.avatar,
+      // what the applicant wrote
+      wording: handleMessage,
     });
   },
-  delGroupApplication(state, position: number) {
-    state.groupApplication.applicationList.splice(position, 1);
-    if (state.groupApplication.unreadCount > 0) state.groupApplication.unreadCount -= 1;
+  /** By group and applicant: positions shift while a decision is under way. */
+  delGroupApplication(state, { groupID, applicant }: Pick<GroupApplication, 'groupID' | 'applicant'>) {
+    const { groupApplication } = state;
+    const position = groupApplication.applicationList.findIndex(
+      (entry) => entry.groupID === groupID && entry.applicant === applicant,
+    );
+    if (position < 0) return;
+    groupApplication.applicationList.splice(position, 1);
+    if (groupApplication.unreadCount > 0) groupApplication.unreadCount -= 1;
   },
   setSysMessageList(state, list: Message[]) {
     state.sysSession.messages = list;
@@ -133,8 +142,8 @@ export const mutations = {
       state.unreadVoiceSessionObjects = { ...map };
     }
   },
-  setGroupMemberList(state, index: SectionedIndex = { indexs: [], lists: [] }) {
-    state.groupMemberList = index;
+  setGroupMemberList(state, { groupID, index }: { groupID: string; index: SectionedIndex<GroupMember> }) {
+    state.groupMemberList = { ...state.groupMemberList, [groupID]: index };
   },
   addMessage(state, message: Message) {
     state.selectMsgs = { ...state.selectMsgs, [selectKey(message)]: message };

@@ -3,6 +3,7 @@ import type {
   FriendApplication,
   Group,
   GroupApplication,
+  GroupMember,
   Message,
   UserProfile,
 } from '@/tim/client/records';
@@ -39,7 +40,8 @@ export interface TimState {
   groupApplication: { applicationList: GroupApplication[]; unreadCount: number };
   sysSession: SysSession;
   unreadVoiceSessionObjects: UnreadVoices;
-  groupMemberList: SectionedIndex;
+  /** The member index of each group whose members were loaded, by group ID. */
+  groupMemberList: Record<string, SectionedIndex<GroupMember>>;
   /** Keyed by `selectKey`, in the order of picking. */
   selectMsgs: Record<string, Message>;
   conversationPics: Record<string, string>;
@@ -66,10 +68,17 @@ export const initialTimState = (): TimState => ({
   groupApplication: { applicationList: [], unreadCount: 0 },
   sysSession: { conversationID: TYPES.CONV_SYSTEM, nextReqMessageID: '', messages: [], unreadCount: 0 },
   unreadVoiceSessionObjects: {},
-  groupMemberList: emptyIndex(),
+  groupMemberList: {},
   selectMsgs: {},
   conversationPics: {},
   playListEvents: {},
   talkHistory: [],
   recentForwards: { owner: '', targets: [] },
 });
+
+const NO_MEMBERS: SectionedIndex<GroupMember> = Object.freeze({ indexs: [], lists: [] });
+
+/** The members of one group as last loaded; none before its first load. */
+export function membersOf(state: Pick<TimState, 'groupMemberList'>, groupID: string): SectionedIndex<GroupMember> {
+  return state.groupMemberList[groupID] ?? NO_MEMBERS;
+}

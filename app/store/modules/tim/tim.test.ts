@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { createAppStore } from '@/store';
 import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
@@ -75,7 +76,7 @@ describe('tim store', () => {
     expect(emitted).toEqual([[text, voice]]);
   });
 
-  it('counts a join request twice but lists it once, with the applicant profile', async () => {
+  it('counts and lists a join request heard twice once, with the applicant profile', async () => {
     const { store } = setup();
     client.getUserProfile.mockResolvedValue({ data: [{ userID: 'u9', nick: '申请人', avatar: '/u9.png' }] });
     const notice = message({
@@ -92,7 +93,9 @@ describe('tim store', () => {
     store.commit('tim/setConversationID', 'C2Cu1');
     await store.dispatch('tim/onReceiveMessage', [notice]);
     await store.dispatch('tim/onReceiveMessage', [notice]);
-    await vi.waitFor(() => expect(store.state.tim.groupApplication.unreadCount).toBe(2));
+    await vi.waitFor(() => expect(client.getUserProfile).toHaveBeenCalledTimes(2));
+    await flushPromises();
+    expect(store.state.tim.groupApplication.unreadCount).toBe(1);
     expect(store.state.tim.groupApplication.applicationList).toEqual([
       {
         applicant: 'u9',
@@ -163,29 +166,70 @@ describe('tim store', () => {
     expect(localStorage.getItem('voice_unread_session_records')).toBe('{}');
   });
 
-  it('gathers a large group page by page, a second apart, and commits one index', async () => {
-    vi.useFakeTimers();
-    const { store } = setup();
-    const members = (from: number, count: number) =>
+  describe('group members', () => {
+    const members = (from: number, count: number, nick = 'Member') =>
       Array.from({ length: count }, (_, i) => ({
         userID: `m${from + i}`,
-        nick: `Member${from + i}`,
+        nick: `${nick}${from + i}`,
         avatar: '',
         role: 'Member',
         nameCard: '',
       }));
-    client.getGroupMemberList
-      .mockResolvedValueOnce({ data: { memberList: members(0, 500), offset: 500 } })
-      .mockResolvedValueOnce({ data: { memberList: members(500, 500), offset: 1000 } })
-      .mockResolvedValueOnce({ data: { memberList: members(1000, 200), offset: 0 } });
-    await store.dispatch('tim/getGroupMemberList', { groupID: 'g1' });
-    await vi.advanceTimersByTimeAsync(999);
-    expect(client.getGroupMemberList).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(store.state.tim.groupMemberList.lists.flat()).toHaveLength(1200));
-    expect(client.getGroupMemberList.mock.calls.map(([options]) => options.offset)).toEqual([0, 500, 1000]);
-    expect(store.state.tim.groupMemberList.indexs).toEqual(['M', '_']);
+    const page = (memberList: ReturnType<typeof members>, offset: number) => ({ data: { memberList, offset } });
+    const userIDs = (store: ReturnType<typeof setup>['store'], groupID: string) =>
+      store.state.tim.groupMemberList[groupID]?.lists.flat().map((member) => member.userID);
+
+    it('gathers a large group page by page, a second apart, and commits one index', async () => {
+      vi.useFakeTimers();
+      const { store } = setup();
+      client.getGroupMemberList
+        .mockResolvedValueOnce(page(members(0, 500), 500))
+        .mockResolvedValueOnce(page(members(500, 500), 1000))
+        .mockResolvedValueOnce(page(members(1000, 200), 0));
+      await store.dispatch('tim/getGroupMemberList', { groupID: 'g1' });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(client.getGroupMemberList).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(userIDs(store, 'g1')).toHaveLength(1200));
+      expect(client.getGroupMemberList.mock.calls.map(([options]) => options.offset)).toEqual([0, 500, 1000]);
+      expect(store.state.tim.groupMemberList.g1.indexs).toEqual(['M', '_']);
+    });
+
+    it('keeps the groups apart while both page in, and an empty last page still commits what came before', async () => {
+      vi.useFakeTimers();
+      const { store } = setup();
+      client.getGroupMemberList.mockImplementation(async ({ groupID, offset }) => {
+        if (groupID === 'A') return offset === 0 ? page(members(0, 500, 'A'), 500) : page([], 0);
+        return page(members(900, 2, 'B'), 0);
+      });
+      await store.dispatch('tim/getGroupMemberList', { groupID: 'A' });
+      await store.dispatch('tim/getGroupMemberList', { groupID: 'B' });
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(userIDs(store, 'A')).toHaveLength(500));
+      expect(userIDs(store, 'B')).toEqual(['m900', 'm901']);
+    });
+
+    it('drops the pages of a gathering that a newer one for the group replaced, and keeps the list on a failure', async () => {
+      vi.useFakeTimers();
+      const { store } = setup();
+      client.getGroupMemberList
+        .mockResolvedValueOnce(page(members(0, 500), 500))
+        .mockResolvedValueOnce(page(members(600, 3), 0))
+        .mockResolvedValueOnce(page(members(0, 1), 0))
+        .mockRejectedValueOnce(new Error('offline'));
+      await store.dispatch('tim/getGroupMemberList', { groupID: 'g1' });
+      // a member left meanwhile: the reload lists three
+      await store.dispatch('tim/getGroupMemberList', { groupID: 'g1' });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(client.getGroupMemberList).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(userIDs(store, 'g1')).toEqual(['m600', 'm601', 'm602']));
+
+      await store.dispatch('tim/getGroupMemberList', { groupID: 'g2' });
+      await store.dispatch('tim/getGroupMemberList', { groupID: 'g1' });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(userIDs(store, 'g1')).toEqual(['m600', 'm601', 'm602']);
+    });
   });
 
   it('shows a message revoked elsewhere as revoked in the open conversation', async () => {

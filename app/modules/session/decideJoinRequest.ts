@@ -3,46 +3,52 @@ import type { GroupApplication } from '@/tim/client/records';
 import { timClient } from '@/tim/timCore/timClient';
 import { toastFailure } from '@/utils/toastFailure';
 import { toast, type ToastOptions } from '@/platform/feedback';
-import { uniNavigate } from '@/platform/uniNavigate';
 import { joinRequestNotice } from './joinRequestNotice';
 
 export type ShowToast = (options: ToastOptions) => void;
-
-const BACK_DELAY = 1200;
+export type JoinDecision = 'Agree' | 'Reject';
 
 function errorMessage(failure: unknown): string {
   if (typeof failure === 'object' && failure !== null && 'message' in failure) return String(failure.message);
   return String(failure ?? '');
 }
 
+/** The screens that decided step back this long after the decision's toast. */
+export const DECIDED_BACK_DELAY = 1200;
+
+const DECIDED: Record<JoinDecision, ToastOptions> = {
+  Agree: { title: '已处理入群申请~', icon: 'success', duration: 1000 },
+  Reject: { title: '已拒绝入群申请~', icon: 'warning', duration: 1000 },
+};
+
 /**
- * Agrees to a join request. Answered or already handled by another administrator, the request
- * leaves the list; any other failure keeps it there so that it can be tried again.
+ * Decides on a join request; resolves true when this decision was taken. Decided, or already handled
+ * by another administrator, the request leaves the list; any other failure keeps it there so that it
+ * can be tried again. Only an approval carries the welcome.
  */
-export async function acceptJoinRequest(
+export async function decideJoinRequest(
   store: AppStore,
   entry: GroupApplication,
-  index: number,
+  action: JoinDecision,
   showToast: ShowToast = toast,
 ): Promise<boolean> {
+  const { groupID, applicant } = entry;
   try {
     await timClient().handleGroupApplication({
-      handleAction: 'Agree',
-      handleMessage: '欢迎加入群聊',
+      handleAction: action,
+      ...(action === 'Agree' ? { handleMessage: '欢迎加入群聊' } : {}),
       message: joinRequestNotice(entry),
     });
   } catch (failure) {
     if (errorMessage(failure).includes('handled')) {
-      store.commit('tim/delGroupApplication', index);
+      store.commit('tim/delGroupApplication', { groupID, applicant });
       showToast({ title: '该申请已被管理员处理~', icon: 'error', duration: 1000 });
     } else {
       toastFailure(failure);
     }
     return false;
   }
-  showToast({ title: '已处理入群申请~', icon: 'success', duration: 1000 });
-  store.commit('tim/delGroupApplication', index);
-  // the row is gone by then, so the timer must not belong to it
-  setTimeout(() => uniNavigate.getBack(2), BACK_DELAY);
+  showToast(DECIDED[action]);
+  store.commit('tim/delGroupApplication', { groupID, applicant });
   return true;
 }
