@@ -28,7 +28,9 @@ export function favoriteKind(content: string): string {
 }
 
 const NEWEST_FIRST = 'ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset';
-const TEXT_HOLDS = `kind = '${TYPES.MSG_TEXT}' AND json_extract(content, '$.payload.text') LIKE @pattern ESCAPE '\\'`;
+// a text that is no JSON (written before its checks) is skipped, not an error of the whole search
+const TEXT_HOLDS = `kind = '${TYPES.MSG_TEXT}'
+  AND CASE WHEN json_valid(content) THEN json_extract(content, '$.payload.text') END LIKE @pattern ESCAPE '\\'`;
 
 export class CollectRepository {
   private readonly insertRow;
