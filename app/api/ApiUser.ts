@@ -1,7 +1,15 @@
 /** Account, profile and favourites. */
 import type { Envelope } from '@protocol/envelope';
 import { HttpClient } from '@/interceptor/netCeptor/HttpClient';
-import type { FavoriteFilter, FavoritePage, LoginRecord, LoginRequest, RegistRequest, SmsRequest, UserRecord } from './types';
+import type {
+  FavoriteFilter,
+  FavoritePage,
+  LoginRecord,
+  LoginRequest,
+  RegistRequest,
+  SmsRequest,
+  UserRecord,
+} from './types';
 
 export const ApiUser = {
   sendVerifyCode: (params: SmsRequest) => HttpClient.post('send_sms_code', { ...params }) as Promise<Envelope<null>>,

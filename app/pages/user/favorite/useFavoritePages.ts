@@ -37,7 +37,8 @@ export function useFavoritePages(filter: () => FavoriteFilter) {
       const fresh = list.filter((entry) => !known.has(entry.id));
       collects.value = reload ? list : [...collects.value, ...fresh];
       page.value = wanted;
-      nomoreData.value = list.length === 0;
+      // a short page is the last: no request only to learn that the next one is empty
+      nomoreData.value = list.length < FAVORITE_PAGE_SIZE;
       loaded.value = true;
     } catch (failure) {
       if (mine === ticket) toastFailure(failure);
