@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { withStore } from '@/modules/session/testMount';
 import { Global } from '@/core/Global';
-import { eventBus } from '@/core/eventBus';
+import { eventBus, type BusEventMap } from '@/core/eventBus';
 import { BusEvents } from '@/core/TimEventFlags';
 import { PAGE_ENTRY } from '@/platform/page';
 import { uniNavigate } from '@/platform/uniNavigate';
@@ -169,7 +169,7 @@ describe('the favourites screen', () => {
     getCollects.mockResolvedValue(page([text(1, 'hello')]));
     const wrapper = await open({ select: '1' });
     let sent: (result: boolean) => void = () => undefined;
-    const composer = vi.fn(({ answer }: { answer: (sending: Promise<boolean>) => void }) =>
+    const composer = vi.fn(({ answer }: BusEventMap['onSendCollect']) =>
       answer(new Promise((resolve) => (sent = resolve))),
     );
     eventBus.on(BusEvents.onSendCollect, composer);
