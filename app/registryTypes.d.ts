@@ -13,7 +13,6 @@ import type { LinkPiece } from '@/utils/velUtil/comm/EasyCode';
 import type { CommUtil } from '@/core/CommUtil';
 import type { BusHandler } from '@/core/eventBus';
 import type { UserRecord } from '@/api/types';
-import type { SingleFavorite } from '@/modules/favorite/favoriteRecord';
 
 /** A message as a screen hands it on: only its kind and content are read. */
 type MessageContent = Pick<Message, 'type' | 'payload'>;
@@ -64,8 +63,8 @@ declare module '@/core/eventBus' {
     atSomeBody: { userID: string; nick: string };
     clearAllAt: undefined;
     onModifyMessage: Message;
-    /** A favourite to send into the open conversation. */
-    onSendCollect: { content?: Partial<SingleFavorite> };
+    /** A favourite to send into the open conversation; the composer answers with whether it went out. */
+    onSendCollect: { content: MessageContent; answer: (sent: Promise<boolean>) => void };
     /** The conversation whose history was cleared. */
     history_cleared: string;
     /** Plays the voice clip whose key follows the prefix. */

@@ -1,7 +1,15 @@
 /** Account, profile and favourites. */
 import type { Envelope } from '@protocol/envelope';
 import { HttpClient } from '@/interceptor/netCeptor/HttpClient';
-import type { FavoritePage, LoginRecord, LoginRequest, RegistRequest, SmsRequest, UserRecord } from './types';
+import type {
+  FavoriteFilter,
+  FavoritePage,
+  LoginRecord,
+  LoginRequest,
+  RegistRequest,
+  SmsRequest,
+  UserRecord,
+} from './types';
 
 export const ApiUser = {
   sendVerifyCode: (params: SmsRequest) => HttpClient.post('send_sms_code', { ...params }) as Promise<Envelope<null>>,
@@ -13,8 +21,8 @@ export const ApiUser = {
   updateInfoByPhone: (params: { code: string; new_code: string; phone: string; national_code: string }) =>
     HttpClient.put('update_user_phone', { ...params }) as Promise<Envelope<null>>,
   collect: (content: string) => HttpClient.post('user_collects', { content }) as Promise<Envelope<null>>,
-  getCollects: (page: number, limit = 20) =>
-    HttpClient.get('user_collects', { page, limit }) as Promise<Envelope<FavoritePage>>,
+  getCollects: (page: number, limit = 20, filter: FavoriteFilter = {}) =>
+    HttpClient.get('user_collects', { page, limit, ...filter }) as Promise<Envelope<FavoritePage>>,
   delCollect: (id: number) => HttpClient.delete('user_collects', { id }) as Promise<Envelope<null>>,
   findPass: (params: { national_code: string; phone: string; code: string; password: string }) =>
     HttpClient.put('reset_password', { ...params }) as Promise<Envelope<null>>,

@@ -27,6 +27,12 @@ export interface FavoriteEntry {
   create_time: number;
 }
 
+/** Favourites of one kind only (a custom kind or a message type), or text favourites holding `keyword`. */
+export interface FavoriteFilter {
+  type?: string;
+  keyword?: string;
+}
+
 export interface FavoritePage {
   list: FavoriteEntry[];
   totalCount: number;

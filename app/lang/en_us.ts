@@ -146,6 +146,7 @@ export default {
         a6: 'no favorites~',
         a7: 'cancel favorite success~',
         a8: 'send success~',
+        b1: 'Search saved texts',
       },
     },
   },

@@ -54,6 +54,61 @@ describe('user_collects', () => {
     expect((await theirs.get<Page>('user_collects', { page: 1, limit: 20 })).data.totalCount).toBe(0);
   });
 
+  it('filters by kind on the server, so a kind fills its pages whatever lies between', async () => {
+    const user = new SignedClient(app.baseUrl, app.clock.now);
+    await signUp(user, app.dataDir, '13800001003');
+    const picture = (n: number) => ({
+      type: 'TIMCustomElem',
+      payload: { data: 'CUST_IMAGE', extension: `{"n":${n}}` },
+    });
+    const text = (n: number) => ({ type: 'TIMTextElem', payload: { text: `文字 ${n}` } });
+    for (let n = 1; n <= 25; n += 1) {
+      await user.post('user_collects', { content: JSON.stringify(picture(n)) });
+      for (let k = 0; k < 3; k += 1) await user.post('user_collects', { content: JSON.stringify(text(n * 10 + k)) });
+      app.clock.advance(1000);
+    }
+    await user.post('user_collects', { content: JSON.stringify({ title: '的聊天记录', abstractList: [], msgs: [] }) });
+
+    const pictures = await user.get<Page>('user_collects', { page: 1, limit: 20, type: 'CUST_IMAGE' });
+    expect(pictures.data.totalCount).toBe(25);
+    expect(pictures.data.list.map((entry) => JSON.parse(entry.content).payload.extension)).toEqual(
+      Array.from({ length: 20 }, (_, index) => `{"n":${25 - index}}`),
+    );
+    const texts = await user.get<Page>('user_collects', { page: 4, limit: 20, type: 'TIMTextElem' });
+    expect(texts.data.totalCount).toBe(75);
+    expect(texts.data.list.every((entry) => JSON.parse(entry.content).type === 'TIMTextElem')).toBe(true);
+    expect((await user.get<Page>('user_collects', { page: 1, type: 'CUST_VIDEO' })).data).toEqual({
+      list: [],
+      totalCount: 0,
+    });
+    expect((await user.get<Page>('user_collects', { page: 1, limit: 100 })).data.totalCount).toBe(101);
+  });
+
+  it('finds text favourites by keyword, taking % and _ literally, and only the user own', async () => {
+    const user = new SignedClient(app.baseUrl, app.clock.now);
+    await signUp(user, app.dataDir, '13800001004');
+    const texts = ['明天开会', '100% 完成', '100 分', 'a_b', 'axb'];
+    for (const text of texts)
+      await user.post('user_collects', { content: JSON.stringify({ type: 'TIMTextElem', payload: { text } }) });
+    await user.post('user_collects', {
+      content: JSON.stringify({
+        type: 'TIMCustomElem',
+        payload: { data: 'CUST_FILE', extension: '{"name":"开会.pdf"}' },
+      }),
+    });
+    await theirs.post('user_collects', { content: JSON.stringify({ type: 'TIMTextElem', payload: { text: '开会' } }) });
+
+    const found = async (keyword: string) =>
+      (await user.get<Page>('user_collects', { page: 1, keyword })).data.list.map(
+        (entry) => JSON.parse(entry.content).payload.text,
+      );
+    expect(await found('开会')).toEqual(['明天开会']);
+    expect(await found('0%')).toEqual(['100% 完成']);
+    expect(await found('a_b')).toEqual(['a_b']);
+    expect(await found("' OR 1=1 --")).toEqual([]);
+    expect((await user.get('user_collects', { page: 1, keyword: 'x'.repeat(51) })).msg).toBe('搜索内容不能超过50个字');
+  });
+
   it.each([
     ['POST', {}, '收藏内容不能为空'],
     ['POST', { content: 'not json' }, '收藏内容格式不正确'],

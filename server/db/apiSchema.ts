@@ -83,4 +83,22 @@ export const apiMigrations: Migration[] = [
       db.exec('ALTER TABLE users ADD COLUMN signatures_from INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    version: 4,
+    up: (db) => {
+      // the kind a favourite is filtered by: a custom message's `payload.data`, else its message type;
+      // a selection (no type of its own) has none
+      db.exec(`
+        ALTER TABLE user_collects ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+        UPDATE user_collects SET kind = COALESCE(
+          CASE WHEN json_valid(content) THEN
+            CASE json_extract(content, '$.type')
+              WHEN 'TIMCustomElem' THEN json_extract(content, '$.payload.data')
+              ELSE json_extract(content, '$.type')
+            END
+          END, '');
+        CREATE INDEX user_collects_kind ON user_collects (user_id, kind, create_time DESC, id DESC);
+      `);
+    },
+  },
 ];

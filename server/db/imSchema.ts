@@ -194,4 +194,11 @@ export const imMigrations: Migration[] = [
       db.exec('CREATE INDEX im_friends_by_friend ON im_friends (friend_id)');
     },
   },
+  {
+    version: 9,
+    up: (db) => {
+      // a message kept in favourites is found again by its sender and second when it is forwarded
+      db.exec('CREATE INDEX im_messages_sender_time ON im_messages (sender, time)');
+    },
+  },
 ];

@@ -124,6 +124,34 @@ describe('merged forwards', () => {
     expect(answer).toMatchObject({ ok: false, error: { code, message: expect.stringMatching(wording) } });
   });
 
+  it('finds a kept message without its ID by sender, time and body, among those the forwarder saw', async () => {
+    const kept = (message: Message, payload: object = message.payload) => ({
+      from: message.from,
+      time: message.time,
+      type: message.type,
+      payload,
+    });
+    // a favourite outlives the forwarder deleting the message from the history
+    await a.request('deleteMessage', { messageIDList: [fromB.ID] });
+    expect(await a.sendMerged('1703', [kept(fromB), { ID: fromA.ID }])).toMatchObject({ ok: true });
+    const [received] = await c.events.waitFor<Message[]>(EVENT.MESSAGE_RECEIVED, (list) =>
+      list.some((message) => message.type === TYPES.MSG_MERGER),
+    );
+    const entries = (await c.tim.downloadMergerMessage(received)).data.payload.messageList as MergedMessageEntry[];
+    expect(entries.map((entry) => [entry.ID, entry.nick])).toEqual([
+      [fromB.ID, 'Bo'],
+      [fromA.ID, expect.any(String)],
+    ]);
+
+    for (const forged of [kept(fromB, { text: 'forged' }), kept(betweenBAndC), { ...kept(fromB), from: '1703' }]) {
+      expect(await a.sendMerged('1702', [forged])).toMatchObject({ ok: false, error: { code: ImErrorCode.NOT_FOUND } });
+    }
+    expect(await a.sendMerged('1702', [kept(fromB), kept(fromB)])).toMatchObject({
+      ok: false,
+      error: { message: expect.stringMatching(/twice/) },
+    });
+  });
+
   it('refuses a message the forwarder has deleted, and one since revoked', async () => {
     const deleted = await a.sendText('1702', 'deleted');
     await a.request('deleteMessage', { messageIDList: [deleted.ID] });

@@ -66,8 +66,8 @@ export function messageHandlers(service: ImService): Handlers {
       const existing = messages.find(draft.id);
       // a repeated send (same client message ID) is answered with what was stored the first time
       if (existing) return { message: views.message(existing, call.userID) };
-      if (draft.merged?.messageIDs) {
-        messages.saveMerged(draft.merged.downloadKey, mergedEntries.build(call.userID, draft.merged.messageIDs));
+      if (draft.merged?.entries) {
+        messages.saveMerged(draft.merged.downloadKey, mergedEntries.build(call.userID, draft.merged.entries));
       } else if (draft.merged && !messages.merged(draft.merged.downloadKey)) {
         throw new ImError(ImErrorCode.NOT_FOUND, 'the merged messages to forward were not found');
       }

@@ -7,6 +7,7 @@
  * tells the caller where to go on.
  */
 import type { Db } from '../db/database';
+import { likePattern } from '../db/likePattern';
 import type { MessageRow } from './messageStore';
 
 /** Messages of a thread read per request when no keyword can use the index. */
@@ -39,8 +40,6 @@ const VISIBLE = `m.is_revoked = 0
 
 /** A keyword as an FTS5 string: quoted, so that no character of it is an operator. */
 const ftsString = (keyword: string): string => `"${keyword.replaceAll('"', '""')}"`;
-/** A keyword as a LIKE pattern that finds it anywhere, its own % and _ taken literally. */
-const likePattern = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const likeClauses = (count: number): string =>
   Array.from({ length: count }, (_, index) => ` AND t.body LIKE @like${index} ESCAPE '\\'`).join('');

@@ -51,6 +51,9 @@ export function createMessageStore(db: Db) {
      RETURNING *`,
   );
   const byId = db.prepare<[string], MessageRow>('SELECT * FROM im_messages WHERE id = ?');
+  const bySenderAt = db.prepare<[string, number], MessageRow>(
+    'SELECT * FROM im_messages WHERE sender = ? AND time = ? ORDER BY seq LIMIT 64',
+  );
   const page = db.prepare<{ thread: string; viewer: string; after: number; before: number; limit: number }, MessageRow>(
     `SELECT * FROM im_messages m WHERE thread = @thread AND seq > @after AND seq < @before AND ${VISIBLE}
      ORDER BY seq DESC LIMIT @limit`,
@@ -97,6 +100,10 @@ export function createMessageStore(db: Db) {
     },
     find(id: string): MessageRow | undefined {
       return byId.get(id);
+    },
+    /** The messages `sender` sent in the second `time`. */
+    sentAt(sender: string, time: number): MessageRow[] {
+      return bySenderAt.all(sender, time);
     },
     /** Newest first: the `limit` messages before `before` and after `after` that the viewer has not deleted. */
     page(thread: string, viewer: string, after: number, before: number, limit: number): MessageRow[] {

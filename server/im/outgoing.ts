@@ -24,11 +24,22 @@ export interface Outgoing {
   needReadReceipt: boolean;
   cloudCustomData: string;
   /**
-   * A merged forward: the IDs of the messages it holds, in order, or null when it refers to the stored
-   * messages of a merged forward received before. Kept apart from the message and fetched by key.
+   * A merged forward: the messages it holds, in order, or null when it refers to the stored messages
+   * of a merged forward received before. Kept apart from the message and fetched by key.
    */
-  merged?: { downloadKey: string; messageIDs: string[] | null };
+  merged?: { downloadKey: string; entries: EntryRef[] | null };
 }
+
+/** A message named by what a favourite keeps of it: sender, second, type and body. */
+export interface QuotedEntry {
+  from: string;
+  time: number;
+  type: string;
+  payload: MessagePayload;
+}
+
+/** An entry of a merged forward: a message ID, or a kept message to be found by its content. */
+export type EntryRef = string | QuotedEntry;
 
 function invalid(message: string): ImError {
   return new ImError(ImErrorCode.INVALID_PARAMS, message);
@@ -43,16 +54,27 @@ function textList(value: unknown, name: string, max: number): string[] {
 }
 
 /**
- * Each entry of a merged forward names a message by its `ID`; whatever else it claims (sender, time,
- * body) is not read: the service takes those from the stored message.
+ * Each entry of a merged forward names a message, by its `ID` or by its sender, time, type and body;
+ * nothing else it claims is read: the service takes the entry from the stored message.
  */
-function entryIDs(given: unknown[]): string[] {
+function entryRefs(given: unknown[]): EntryRef[] {
   return given.map((entry, position) => {
-    const id = typeof entry === 'object' && entry !== null ? (entry as Params).ID : undefined;
-    if (typeof id !== 'string' || id === '' || id.length > 128) {
-      throw invalid(`payload.messageList[${position}] must be a message with its ID`);
+    const fields = typeof entry === 'object' && entry !== null ? (entry as Params) : {};
+    const { ID, from, time, type, payload } = fields;
+    if (typeof ID === 'string' && ID !== '' && ID.length <= 128) return ID;
+    if (
+      typeof from === 'string' &&
+      from !== '' &&
+      from.length <= 128 &&
+      Number.isSafeInteger(time) &&
+      typeof type === 'string' &&
+      typeof payload === 'object' &&
+      payload !== null &&
+      !Array.isArray(payload)
+    ) {
+      return { from, time: time as number, type, payload: payload as MessagePayload };
     }
-    return id;
+    throw invalid(`payload.messageList[${position}] must be a message with its ID, or its sender, time and body`);
   });
 }
 
@@ -83,10 +105,10 @@ function payloadOf(type: string, raw: Params): Pick<Outgoing, 'payload' | 'atUse
       };
     case TYPES.MSG_MERGER: {
       const given = raw.messageList;
-      const messageIDs = Array.isArray(given) && given.length > 0 ? entryIDs(given) : null;
+      const entries = Array.isArray(given) && given.length > 0 ? entryRefs(given) : null;
       const reused = optionalText(raw, 'downloadKey', 64);
-      if (!messageIDs && !reused) throw invalid('payload.messageList is required');
-      const downloadKey = messageIDs ? randomBytes(16).toString('hex') : (reused as string);
+      if (!entries && !reused) throw invalid('payload.messageList is required');
+      const downloadKey = entries ? randomBytes(16).toString('hex') : (reused as string);
       return {
         payload: {
           title: optionalText(raw, 'title', FIELD_LIMIT) ?? '',
@@ -96,7 +118,7 @@ function payloadOf(type: string, raw: Params): Pick<Outgoing, 'payload' | 'atUse
           messageList: [],
         },
         atUserList: [],
-        merged: { downloadKey, messageIDs },
+        merged: { downloadKey, entries },
       };
     }
     default:

@@ -30,6 +30,15 @@ describe('placeMenu', () => {
     expect(place(50, 400, { origin: 'right bottom' })).toMatchObject({ horizontal: 'left', vertical: 'bottom' });
   });
 
+  it.each([
+    ['the bottom edge', 200, 800, { top: 800 - 80, left: 200 }],
+    ['just above the bottom limit', 200, 715, { top: 800 - 80, left: 200 }],
+    ['beyond the right edge', 410, 400, { top: 400 + DOWN_SHIFT, left: 400 - 100 }],
+    ['above the screen', 200, -30, { top: 0, left: 200 }],
+  ])('stays on the screen after its shift, pressed at %s', (_, x, y, expected) => {
+    expect(place(x, y)).toMatchObject(expected);
+  });
+
   it('puts its top-left corner at the point without adaption', () => {
     expect(place(380, 780, { adaption: false, origin: 'right bottom' })).toEqual({
       horizontal: 'right',

@@ -73,10 +73,14 @@ export function placeMenu(input: PlacementInput): MenuPlacement {
   else if (x < w) horizontal = 'left';
   else if (y < h) vertical = 'top';
 
+  // the shift comes after the corner was chosen, so it can push a menu low on the screen past its
+  // bottom: the menu is kept on the screen whatever the shift or the press point
   return {
-    top: (vertical === 'top' ? y : y - h) + DOWN_SHIFT,
-    left: horizontal === 'left' ? x : x - w,
+    top: within((vertical === 'top' ? y : y - h) + DOWN_SHIFT, input.windowHeight - h),
+    left: within(horizontal === 'left' ? x : x - w, input.windowWidth - w),
     horizontal,
     vertical,
   };
 }
+
+const within = (value: number, max: number): number => Math.max(0, Math.min(value, max));

@@ -6,6 +6,9 @@ import { abstractLine, abstractLines, recordTitle } from './abstractLine';
 
 export type ForwardItem = Pick<Message, 'type' | 'payload'>;
 
+/** What a merged record reads as where merged records are not drawn. */
+export const MERGED_COMPATIBLE_TEXT = '聊天记录';
+
 /** `selection` in the order it was picked. */
 export function mergedRecord(selection: readonly Message[], roomTitle: string): ForwardItem {
   return {
@@ -16,7 +19,7 @@ export function mergedRecord(selection: readonly Message[], roomTitle: string): 
       title: recordTitle(roomTitle),
       // a kind without a line leaves an empty one
       abstractList: abstractLines(selection, (message) => abstractLine(message.nick, message) ?? ''),
-      compatibleText: '聊天记录',
+      compatibleText: MERGED_COMPATIBLE_TEXT,
     },
   };
 }

@@ -4,7 +4,7 @@ import { ApiError, badRequest } from '../http/apiError';
 import { signedInUser, type ApiRoute, type RouteCall } from '../http/apiRoute';
 import { success } from '../http/envelope';
 import type { ApiServices } from '../services';
-import { optionalInteger, requiredInteger } from '../validation/fields';
+import { optionalInteger, optionalText, requiredInteger } from '../validation/fields';
 
 export const COLLECT_MAX_BYTES = 64 * 1024;
 
@@ -32,7 +32,13 @@ export function collectRoutes(services: ApiServices): ApiRoute[] {
     const user = signedInUser(call);
     const page = optionalInteger(call.params, 'page', { invalid: '页码不正确', min: 1, max: 100_000 }) ?? 1;
     const limit = optionalInteger(call.params, 'limit', { invalid: '每页数量应为1到100', min: 1, max: 100 }) ?? 20;
-    return success({ list: collects.list(user.id, page, limit), totalCount: collects.count(user.id) });
+    const kind = optionalText(call.params, 'type', { label: '收藏类型', max: 32 });
+    const keyword = optionalText(call.params, 'keyword', { label: '搜索内容', max: 50 })?.trim();
+    const filter = { kind, keyword };
+    return success({
+      list: collects.list(user.id, { page, limit, ...filter }),
+      totalCount: collects.count(user.id, filter),
+    });
   }
 
   function remove(call: RouteCall) {

@@ -1,7 +1,7 @@
 /** Messages as create*Message hands them out: not sent yet, with a sender-time-random ID. */
 import { TYPES } from '@protocol/im/constants';
 import type { MessageOptions } from '@protocol/im/options';
-import type { Message, MessagePayload, UserProfile } from '@protocol/im/records';
+import type { MergedMessageEntry, Message, MessagePayload, UserProfile } from '@protocol/im/records';
 
 export function newMessage(
   sender: UserProfile,
@@ -60,9 +60,20 @@ export function mergerPayload(payload: MessagePayload): MessagePayload {
   return merged;
 }
 
-/** The service reads only the IDs of a merged forward's messages: the rest stays off the wire. */
+/**
+ * The service reads only the IDs of a merged forward's messages, the rest stays off the wire; a kept
+ * message without its ID (a favourite) is named by its sender, time and body.
+ */
 export function wirePayload(message: Pick<Message, 'type' | 'payload'>): MessagePayload {
   const { payload } = message;
   if (message.type !== TYPES.MSG_MERGER || !payload.messageList) return payload;
-  return { ...payload, messageList: payload.messageList.map(({ ID }) => ({ ID }) as Message) };
+  const messageList = payload.messageList.map((entry) =>
+    entry.ID ? { ID: entry.ID } : { from: entry.from, time: entry.time, ...entryBody(entry) },
+  );
+  return { ...payload, messageList: messageList as Message[] };
+}
+
+function entryBody(entry: Message | MergedMessageEntry): Pick<Message, 'type' | 'payload'> {
+  if ('messageBody' in entry) return entry.messageBody[0] ?? { type: '', payload: {} };
+  return { type: entry.type, payload: entry.payload };
 }

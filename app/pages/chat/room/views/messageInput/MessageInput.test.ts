@@ -41,6 +41,7 @@ const client = {
   createTextMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_TEXT)),
   createTextAtMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_TEXT)),
   createCustomMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_CUSTOM)),
+  createMergerMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_MERGER)),
   sendMessage: vi.fn(async (message: Message) => ({ code: 0, data: { message: { ...message, status: 'success' } } })),
   checkFriend: vi.fn(async ({ userIDList }: { userIDList: string[] }) => ({
     code: 0,
@@ -271,11 +272,35 @@ describe('the tool panel', () => {
     expect(navigateTo).toHaveBeenCalledWith('/app/pages/user/favorite/index', { select: 1 });
 
     const payload = { data: 'CUST_IMAGE', extension: '{"url":"http://oss/a.jpg","width":4}' };
-    eventBus.emit(BusEvents.onSendCollect, { id: 1, content: { type: TYPES.MSG_CUSTOM, payload, user: {} } } as never);
-    await flushPromises();
+    const answers: Promise<boolean>[] = [];
+    eventBus.emit(BusEvents.onSendCollect, {
+      content: { type: TYPES.MSG_CUSTOM, payload },
+      answer: (sent) => answers.push(sent),
+    });
+    expect(answers).toHaveLength(1);
+    expect(await answers[0]).toBe(true);
     expect(client.createCustomMessage).toHaveBeenCalledTimes(1);
     expect(client.createCustomMessage).toHaveBeenCalledWith(expect.objectContaining({ to: 'peer', payload }));
     expect(below.wrapper.emitted('sent')).toBeUndefined();
+  });
+
+  it('answers a favourite with the send: merged ones go out merged, a refused one answers false', async () => {
+    const { wrapper } = setup();
+    await wrapper.find('[data-test="more-toggle"]').trigger('click');
+    await wrapper.find('[data-test="tool-favorite"]').trigger('click');
+    const sendFavorite = (content: Pick<Message, 'type' | 'payload'>) => {
+      let answer: Promise<boolean> | undefined;
+      eventBus.emit(BusEvents.onSendCollect, { content, answer: (sent) => (answer = sent) });
+      return answer;
+    };
+
+    const merged = { title: 'A的聊天记录', abstractList: ['A:hi'], compatibleText: '聊天记录', downloadKey: 'k' };
+    expect(await sendFavorite({ type: TYPES.MSG_MERGER, payload: merged })).toBe(true);
+    expect(client.createMergerMessage).toHaveBeenCalledWith(expect.objectContaining({ to: 'peer', payload: merged }));
+
+    client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.INVALID_PARAMS, 'refused'));
+    expect(await sendFavorite({ type: TYPES.MSG_TEXT, payload: { text: 'hi' } })).toBe(false);
+    expect(await sendFavorite({ type: TYPES.MSG_GRP_TIP, payload: {} })).toBe(false);
   });
 });
 
