@@ -2,6 +2,7 @@
 import type { AppStore } from '@/store/types';
 import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
+import type { Outbox } from '@/services/outbox/Outbox';
 import { eventBus, type BusHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/platform/uniNavigate';
@@ -18,11 +19,12 @@ export interface AppSessionDeps {
   store: AppStore;
   timService: TimService;
   timChatService: TimChatService;
+  outbox: Pick<Outbox, 'load' | 'drain' | 'signOut'>;
   /** The application object handed to the IM event binder. */
   owner: unknown;
 }
 
-export function createAppSession({ store, timService, timChatService, owner }: AppSessionDeps) {
+export function createAppSession({ store, timService, timChatService, outbox, owner }: AppSessionDeps) {
   const { later, cancelAll } = timerSet();
   /** The messaging data loaded after the IM service is ready: a sign-out cancels what has not run yet. */
   const loads = timerSet();
@@ -32,6 +34,8 @@ export function createAppSession({ store, timService, timChatService, owner }: A
   const loginIm: BusHandler<'on_logined'> = (event) => {
     const userID = String(event.data.user_num);
     const userSig = store.state.user.userDefault.tencentSig;
+    // what waits to be sent shows before the IM service answers, offline too
+    void outbox.load(userID);
     timService.timKitIns.login({ userID, userSig }).then(
       () => {
         store.commit('tim/setLogined');
@@ -51,6 +55,7 @@ export function createAppSession({ store, timService, timChatService, owner }: A
   };
 
   const timInit: BusHandler<'tim_already'> = () => {
+    void outbox.drain();
     loads.later(1000, () => {
       void store.dispatch('tim/getProFile').catch(() => undefined);
       void store.dispatch('tim/getStatus');
@@ -77,6 +82,7 @@ export function createAppSession({ store, timService, timChatService, owner }: A
     loads.cancelAll();
     timChatService.unBindEvents();
     void store.dispatch('tim/logout');
+    void outbox.signOut();
     if (store.state.user.isLogin) timService.timKitIns.logout().catch(() => undefined);
   };
 

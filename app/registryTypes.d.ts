@@ -11,6 +11,7 @@ import type { MsgNotice } from '@/tim/timCore/MsgNotice';
 import type { QrCard } from '@/tim/timCore/scanner';
 import type { LinkPiece } from '@/utils/velUtil/comm/EasyCode';
 import type { CommUtil } from '@/core/CommUtil';
+import type { Outbox } from '@/services/outbox/Outbox';
 import type { BusHandler } from '@/core/eventBus';
 import type { UserRecord } from '@/api/types';
 import type { SingleFavorite } from '@/modules/favorite/favoriteRecord';
@@ -44,6 +45,7 @@ declare module '@/core/appServices' {
     timChatService: TimChatService;
     msgNotice: MsgNotice;
     commUtil: CommUtil;
+    outbox: Outbox;
   }
 }
 

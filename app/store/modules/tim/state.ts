@@ -46,6 +46,8 @@ export interface TimState {
   playListEvents: Record<string, number>;
   talkHistory: Message[];
   recentForwards: RecentForwards;
+  /** Own messages not yet acknowledged by the service ("unSend") or given up on ("fail"), oldest first. */
+  outbox: Message[];
 }
 
 const emptyIndex = (): SectionedIndex => ({ lists: [], indexs: [] });
@@ -72,4 +74,5 @@ export const initialTimState = (): TimState => ({
   playListEvents: {},
   talkHistory: [],
   recentForwards: { owner: '', targets: [] },
+  outbox: [],
 });

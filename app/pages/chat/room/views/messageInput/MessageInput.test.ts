@@ -38,6 +38,7 @@ function record(options: MessageOptions, type: string): Message {
 }
 
 const client = {
+  isReady: vi.fn(() => true),
   createTextMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_TEXT)),
   createTextAtMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_TEXT)),
   createCustomMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_CUSTOM)),
@@ -57,6 +58,7 @@ function setup(props: Record<string, unknown> = {}, openConversation = 'C2Cpeer'
   const store = createAppStore();
   store.commit('tim/setConversation', { conversationID: openConversation });
   store.commit('user/setUserInfo', { user_num: 'me' });
+  fakeServices({ timKitIns: client, store });
   const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
   const wrapper = mount(MessageInput, {
     props: { targetId: 'peer', type: TYPES.CONV_C2C, ...props },
@@ -118,14 +120,15 @@ describe('sending text', () => {
     expect(text().element.value).toBe('hello');
   });
 
-  it('a refused send shows the failure and keeps the text', async () => {
+  it('a refused send shows the failure; the text lives on in the failed bubble, not the input', async () => {
     client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.FORBIDDEN, '内容违规'));
     const { wrapper, text, store } = setup();
     await type(wrapper, 'hello');
     await pressEnter(wrapper);
     expect(toasts()).toEqual(['没有权限进行该操作~']);
-    expect(text().element.value).toBe('hello');
+    expect(text().element.value).toBe('');
     expect(store.state.tim.messageList).toEqual([]);
+    expect(store.state.tim.outbox.map(({ payload, status }) => [payload.text, status])).toEqual([['hello', 'fail']]);
   });
 
   it('sends plain text, appends it and tells the room 80 ms later', async () => {

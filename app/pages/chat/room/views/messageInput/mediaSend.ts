@@ -1,5 +1,4 @@
 /** Pictures, videos, files and voice clips: read, uploaded with their progress shown, then sent as custom messages. */
-import type { Message } from '@/tim/client/records';
 import { MsgPayloads, type CustomPayload } from '@/tim/utils/MsgPayloads';
 import { OssService, type UploadResult } from '@/services/OssService';
 import { ApiSys } from '@/api/ApiSys';
@@ -13,7 +12,8 @@ import { extensionOf } from './fileExtension';
 import { trackUpload } from './uploadProgress';
 import type { VoiceClip } from './useVoiceRecording';
 
-export type SendPayload = (payload: CustomPayload) => Promise<Message | null>;
+/** Resolves whether the message went into the outbox. */
+export type SendPayload = (payload: CustomPayload) => Promise<boolean>;
 
 async function uploading<T>(label: string, upload: (onProgress: (fraction: number) => void) => Promise<T>): Promise<T> {
   const tracker = trackUpload(label);

@@ -1,0 +1,188 @@
+/**
+ * Every message the user sends goes through here: kept in the phone's database before it is sent,
+ * shown as the user's own bubble while it is on its way, and sent again with the same client message
+ * ID after a reconnect or a reload until the service has it. The service stores a repeated ID once.
+ * A message turns failed only when the service refused it or a day has passed.
+ */
+import type { AppStore } from '@/store/types';
+import type { Message } from '@/tim/client/records';
+import { TYPES } from '@/tim/client/constants';
+import { timClient } from '@/tim/timCore/timClient';
+import type { OfflineTable } from '@/platform/offlineDb';
+import { retryLater } from '@/utils/retryLater';
+import { toastFailure, toastWarning } from '@/utils/toastFailure';
+import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
+import { isTransientFailure } from './transientFailure';
+
+export const NOT_FRIENDS = '您和对方不是好友关系~';
+
+type Friendship = 'friends' | 'not friends' | 'unknown' | 'unreachable';
+
+/** What became of one try: delivered, refused, or to be tried again later. */
+type Outcome = 'sent' | 'failed' | 'wait';
+
+export interface OutboxDeps {
+  store: AppStore;
+  table: OfflineTable<OutboxEntry>;
+  now?: () => number;
+}
+
+async function friendship(userID: string): Promise<Friendship> {
+  try {
+    const { data } = await timClient().checkFriend({ userIDList: [userID], type: TYPES.SNS_CHECK_TYPE_BOTH });
+    return data.successUserIDList[0]?.relation === TYPES.SNS_TYPE_BOTH_WAY ? 'friends' : 'not friends';
+  } catch (failure) {
+    return isTransientFailure(failure) ? 'unreachable' : 'unknown';
+  }
+}
+
+const isOneToOne = (message: Message): boolean => message.conversationType === TYPES.CONV_C2C;
+
+export class Outbox {
+  private owner = '';
+  private entries: OutboxEntry[] = [];
+  private draining = false;
+  private readonly now: () => number;
+  private readonly retry = retryLater(() => void this.drain());
+
+  constructor(private readonly deps: OutboxDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  /** The signed-in user's undelivered messages, from the phone's database onto the screen. */
+  async load(owner: string): Promise<void> {
+    if (this.owner === owner) return;
+    this.owner = owner;
+    const stored = (await this.deps.table.ofOwner(owner)).sort(byQueueTime);
+    if (this.owner !== owner) return;
+    this.entries = stored;
+    for (const entry of stored) this.show(entry);
+  }
+
+  /**
+   * Queues a message built by the composer. Online, a one-to-one send first checks the friendship
+   * and is dropped when it fails (the user is told when they are not friends); offline the check
+   * waits for the connection. Resolves whether the message is now in the outbox.
+   */
+  async send(message: Message): Promise<boolean> {
+    let checkFriend = false;
+    if (isOneToOne(message)) {
+      const online = timClient().isReady();
+      const known = online ? await friendship(message.to) : 'unreachable';
+      if (known === 'not friends') toastWarning(NOT_FRIENDS);
+      if (known === 'not friends' || known === 'unknown') return false;
+      checkFriend = known === 'unreachable';
+    }
+    const owner = message.from;
+    if (owner !== this.owner) await this.load(owner);
+    const entry: OutboxEntry = {
+      ID: message.ID,
+      owner,
+      message: { ...message, status: 'unSend' },
+      queuedAt: this.now(),
+      checkFriend,
+      failed: false,
+    };
+    await this.keep(entry);
+    void this.drain();
+    return true;
+  }
+
+  /** A failed message tried again, as if just sent. */
+  async resend(ID: string): Promise<void> {
+    const entry = this.entries.find((queued) => queued.ID === ID);
+    if (!entry) return;
+    await this.keep({ ...entry, failed: false, queuedAt: this.now(), message: { ...entry.message, status: 'unSend' } });
+    void this.drain();
+  }
+
+  async discard(ID: string): Promise<void> {
+    this.entries = this.entries.filter((queued) => queued.ID !== ID);
+    this.deps.store.commit('tim/dropOutboxMessage', ID);
+    await this.deps.table.remove(ID);
+  }
+
+  /** Sends what waits, oldest first, one at a time so that they arrive in order. */
+  async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    const owner = this.owner;
+    try {
+      for (;;) {
+        if (!owner || owner !== this.owner || !timClient().isReady()) return;
+        const next = this.entries.find((entry) => !entry.failed);
+        if (!next) return;
+        const outcome = await this.deliver(next);
+        if (owner !== this.owner) return;
+        if (outcome === 'wait') {
+          this.retry.schedule();
+          return;
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /** Signing out: nothing of the account stays on the phone. */
+  async signOut(): Promise<void> {
+    const owner = this.owner;
+    this.owner = '';
+    this.entries = [];
+    this.retry.stop();
+    if (owner) await this.deps.table.removeOwner(owner);
+  }
+
+  private async deliver(entry: OutboxEntry): Promise<Outcome> {
+    if (this.now() - entry.queuedAt > GIVE_UP_AFTER_MS) return this.fail(entry);
+    if (entry.checkFriend) {
+      const known = await friendship(entry.message.to);
+      if (known === 'unreachable') return 'wait';
+      if (known === 'not friends') toastWarning(NOT_FRIENDS);
+      if (known !== 'friends') return this.fail(entry);
+    }
+    let sent: Message;
+    try {
+      sent = (await timClient().sendMessage({ ...entry.message })).data.message;
+    } catch (failure) {
+      if (isTransientFailure(failure)) return 'wait';
+      toastFailure(failure);
+      return this.fail(entry);
+    }
+    await this.delivered(entry, sent);
+    return 'sent';
+  }
+
+  private async delivered(entry: OutboxEntry, sent: Message): Promise<void> {
+    const { store } = this.deps;
+    this.entries = this.entries.filter((queued) => queued.ID !== entry.ID);
+    store.commit('tim/dropOutboxMessage', entry.ID);
+    const open = store.state.tim.conversation.conversationID;
+    if (!open) {
+      void store.dispatch('tim/lockConversation', sent.conversationID);
+    } else {
+      // a greeting may go to another conversation than the one on screen
+      if (sent.conversationID === open) store.commit('tim/pushMessage', sent);
+      store.commit('tim/pushHistoryRecord', [sent]);
+    }
+    await this.deps.table.remove(entry.ID);
+  }
+
+  private async fail(entry: OutboxEntry): Promise<Outcome> {
+    await this.keep({ ...entry, failed: true, message: { ...entry.message, status: 'fail' } });
+    return 'failed';
+  }
+
+  /** Written to the database first: what is on screen as queued survives a reload. */
+  private async keep(entry: OutboxEntry): Promise<void> {
+    await this.deps.table.put(entry);
+    const position = this.entries.findIndex((queued) => queued.ID === entry.ID);
+    if (position === -1) this.entries.push(entry);
+    else this.entries[position] = entry;
+    this.show(entry);
+  }
+
+  private show(entry: OutboxEntry): void {
+    this.deps.store.commit('tim/putOutboxMessage', { ...entry.message });
+  }
+}
