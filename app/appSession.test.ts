@@ -35,7 +35,11 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
     store,
     timService: { timKitIns } as never,
     timChatService: timChatService as never,
-    outbox: { load: vi.fn(async () => undefined), drain: vi.fn(async () => undefined), signOut: vi.fn(async () => undefined) },
+    outbox: {
+      load: vi.fn(async () => undefined),
+      drain: vi.fn(async () => undefined),
+      signOut: vi.fn(async () => undefined),
+    },
     owner: 'app',
   });
   session.created();

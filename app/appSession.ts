@@ -7,6 +7,7 @@ import { eventBus, type BusHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toast } from '@/platform/feedback';
+import { onChanceToReconnect } from '@/platform/network';
 import { timerSet } from '@/utils/timerSet';
 import { retryLater } from '@/utils/retryLater';
 import { toastFailure } from '@/utils/toastFailure';
@@ -86,7 +87,10 @@ export function createAppSession({ store, timService, timChatService, outbox, ow
     if (store.state.user.isLogin) timService.timKitIns.logout().catch(() => undefined);
   };
 
+  let stopReconnecting: (() => void) | null = null;
+
   function created(): void {
+    stopReconnecting = onChanceToReconnect(() => timService.timKitIns.reconnect());
     eventBus.on(TimEventFlags.ON_USER_LOGINED, loginIm);
     eventBus.on(TimEventFlags.ON_TIM_IS_READY, timInit);
     eventBus.on(TimEventFlags.ON_USER_LOGOUT, logoutIm);
@@ -128,6 +132,7 @@ export function createAppSession({ store, timService, timChatService, outbox, ow
 
   function teardown(): void {
     cancelAll();
+    stopReconnecting?.();
     loads.cancelAll();
     confirmLater.stop();
     eventBus.off(TimEventFlags.ON_USER_LOGINED, loginIm);

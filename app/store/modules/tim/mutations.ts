@@ -27,6 +27,9 @@ export const mutations = {
   setUserInfo(state, profile: Partial<UserProfile>) {
     state.userInfo = profile;
   },
+  setNetState(state, netState: string) {
+    state.netState = netState;
+  },
   setStatus(state, value: string | number) {
     state.status = value;
   },

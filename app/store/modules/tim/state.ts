@@ -48,6 +48,8 @@ export interface TimState {
   recentForwards: RecentForwards;
   /** Own messages not yet acknowledged by the service ("unSend") or given up on ("fail"), oldest first. */
   outbox: Message[];
+  /** The IM connection: `NET_STATE_CONNECTED` once the service is ready, connecting before and after a loss. */
+  netState: string;
 }
 
 const emptyIndex = (): SectionedIndex => ({ lists: [], indexs: [] });
@@ -75,4 +77,5 @@ export const initialTimState = (): TimState => ({
   talkHistory: [],
   recentForwards: { owner: '', targets: [] },
   outbox: [],
+  netState: TYPES.NET_STATE_CONNECTING,
 });

@@ -18,7 +18,7 @@ const file = (name: string, size = 2048): PlatformFile => ({
   blob: new Blob(['x']),
 });
 
-const send = vi.fn(async () => null);
+const send = vi.fn(async () => true);
 const oss = OssService.getIns();
 const toasts = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
 const sentExtension = (call = 0) =>
