@@ -9,6 +9,7 @@ import type { Message } from '@/tim/client/records';
 import { TYPES } from '@/tim/client/constants';
 import { timClient } from '@/tim/timCore/timClient';
 import type { OfflineTable } from '@/platform/offlineDb';
+import { isOnline } from '@/platform/network';
 import { retryLater } from '@/utils/retryLater';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
@@ -27,6 +28,9 @@ export interface OutboxDeps {
   now?: () => number;
 }
 
+/** How long the composer waits for the friendship check before it queues the message unchecked. */
+const CHECK_WAIT_MS = 3000;
+
 async function friendship(userID: string): Promise<Friendship> {
   try {
     const { data } = await timClient().checkFriend({ userIDList: [userID], type: TYPES.SNS_CHECK_TYPE_BOTH });
@@ -35,6 +39,15 @@ async function friendship(userID: string): Promise<Friendship> {
     return isTransientFailure(failure) ? 'unreachable' : 'unknown';
   }
 }
+
+/** A socket the network left without noticing answers nothing: the message is queued meanwhile. */
+function friendshipSoon(userID: string): Promise<Friendship> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<Friendship>((resolve) => (timer = setTimeout(() => resolve('unreachable'), CHECK_WAIT_MS)));
+  return Promise.race([friendship(userID), late]).finally(() => clearTimeout(timer));
+}
+
+const connected = (): boolean => isOnline() && timClient().isReady();
 
 const isOneToOne = (message: Message): boolean => message.conversationType === TYPES.CONV_C2C;
 
@@ -67,8 +80,7 @@ export class Outbox {
   async send(message: Message): Promise<boolean> {
     let checkFriend = false;
     if (isOneToOne(message)) {
-      const online = timClient().isReady();
-      const known = online ? await friendship(message.to) : 'unreachable';
+      const known = connected() ? await friendshipSoon(message.to) : 'unreachable';
       if (known === 'not friends') toastWarning(NOT_FRIENDS);
       if (known === 'not friends' || known === 'unknown') return false;
       checkFriend = known === 'unreachable';
@@ -109,9 +121,11 @@ export class Outbox {
     const owner = this.owner;
     try {
       for (;;) {
-        if (!owner || owner !== this.owner || !timClient().isReady()) return;
+        if (!owner || owner !== this.owner) return;
         const next = this.entries.find((entry) => !entry.failed);
-        if (!next) return;
+        if (!next) return this.retry.stop();
+        // the service's ready event or the network's return tries again
+        if (!connected()) return this.retry.schedule();
         const outcome = await this.deliver(next);
         if (owner !== this.owner) return;
         if (outcome === 'wait') {
