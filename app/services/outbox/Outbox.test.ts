@@ -6,10 +6,12 @@ import { TYPES } from '@/tim/client/constants';
 import type { Message } from '@/tim/client/records';
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { toast } from '@/platform/feedback';
+import { OssService } from '@/services/OssService';
 import { Outbox } from './Outbox';
+import type { MediaUpload } from './mediaUpload';
 import { GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }));
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const relation = (value: string) => ({
   code: 0,
@@ -49,6 +51,8 @@ function setup(table = memoryTable<OutboxEntry>(), now = () => 1_000) {
   return { store, table, outbox, shown, list };
 }
 
+/** Lets a send under way finish its turn. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const sentIDs = () => client.sendMessage.mock.calls.map(([sent]) => sent.ID);
 const toasts = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
 
@@ -81,6 +85,7 @@ describe('outbox', () => {
     client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.REQUEST_TIMEOUT, 'request sendMessage timed out'));
     await outbox.send(message('a'));
     await vi.waitFor(() => expect(client.sendMessage).toHaveBeenCalledTimes(1));
+    await settled();
     expect(shown()).toEqual(['a:unSend']);
     expect(toasts()).toEqual([]);
     await outbox.drain();
@@ -101,8 +106,7 @@ describe('outbox', () => {
     const after = setup(table);
     await after.outbox.load('me');
     expect(after.shown()).toEqual(['z-first:unSend', 'a-second:unSend']);
-    await after.outbox.drain();
-    expect(sentIDs()).toEqual(['z-first', 'a-second']);
+    await vi.waitFor(() => expect(sentIDs()).toEqual(['z-first', 'a-second']));
   });
 
   it('a refusal turns only that message failed; the next one still goes, and a resend carries the same ID', async () => {
@@ -162,5 +166,37 @@ describe('outbox', () => {
     await outbox.signOut();
     expect(table.records.size).toBe(0);
     client.sendMessage.mockReset();
+  });
+
+  it('a picture is uploaded first, once, and sent with its uploaded address; one that keeps failing turns failed', async () => {
+    const picture: MediaUpload = {
+      kind: 'image',
+      blob: new Blob(['x']),
+      name: 'a.png',
+      info: { width: 3, height: 4, type: 'png', path: 'a.png' },
+    };
+    const uploadImage = vi
+      .spyOn(OssService.getIns(), 'uploadImage')
+      .mockRejectedValueOnce(new Error('uploadFile:fail network'))
+      .mockResolvedValue({ url: 'http://oss/a.jpg' });
+    const { outbox, table, list } = setup();
+    const custom = { ...message('pic'), type: TYPES.MSG_CUSTOM };
+    await outbox.send(custom, picture);
+    await vi.waitFor(() => expect(uploadImage).toHaveBeenCalledTimes(1));
+    await settled();
+    expect(client.sendMessage).not.toHaveBeenCalled();
+    expect(table.records.get('pic')?.upload).toBeDefined();
+
+    await outbox.drain();
+    expect(uploadImage).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(String(client.sendMessage.mock.calls[0][0].payload.extension)).url).toBe('http://oss/a.jpg');
+    expect(list()).toEqual(['pic']);
+
+    uploadImage.mockReset().mockRejectedValue(new Error('uploadFile:fail 413'));
+    await outbox.send({ ...custom, ID: 'big' }, picture);
+    for (let attempt = 0; attempt < 3; attempt++) await outbox.drain().then(settled);
+    expect(table.records.get('big')?.failed).toBe(true);
+    // a transport failure carries no message of its own
+    expect(toasts()).toEqual(['上传图片失败,未知错误，请联系客服~']);
   });
 });

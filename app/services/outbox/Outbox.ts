@@ -14,6 +14,7 @@ import { retryLater } from '@/utils/retryLater';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
 import { isTransientFailure } from './transientFailure';
+import { failurePrefix, localMediaPayload, mediaPayload, uploadMedia, type MediaUpload } from './mediaUpload';
 
 export const NOT_FRIENDS = '您和对方不是好友关系~';
 
@@ -47,6 +48,8 @@ function friendshipSoon(userID: string): Promise<Friendship> {
   return Promise.race([friendship(userID), late]).finally(() => clearTimeout(timer));
 }
 
+const UPLOAD_TRIES_ONLINE = 3;
+
 const connected = (): boolean => isOnline() && timClient().isReady();
 
 const isOneToOne = (message: Message): boolean => message.conversationType === TYPES.CONV_C2C;
@@ -70,6 +73,7 @@ export class Outbox {
     if (this.owner !== owner) return;
     this.entries = stored;
     for (const entry of stored) this.show(entry);
+    void this.drain();
   }
 
   /**
@@ -77,7 +81,7 @@ export class Outbox {
    * and is dropped when it fails (the user is told when they are not friends); offline the check
    * waits for the connection. Resolves whether the message is now in the outbox.
    */
-  async send(message: Message): Promise<boolean> {
+  async send(message: Message, upload?: MediaUpload): Promise<boolean> {
     let checkFriend = false;
     if (isOneToOne(message)) {
       const known = connected() ? await friendshipSoon(message.to) : 'unreachable';
@@ -94,6 +98,7 @@ export class Outbox {
       queuedAt: this.now(),
       checkFriend,
       failed: false,
+      upload,
     };
     await this.keep(entry);
     void this.drain();
@@ -104,7 +109,8 @@ export class Outbox {
   async resend(ID: string): Promise<void> {
     const entry = this.entries.find((queued) => queued.ID === ID);
     if (!entry) return;
-    await this.keep({ ...entry, failed: false, queuedAt: this.now(), message: { ...entry.message, status: 'unSend' } });
+    const message: Message = { ...entry.message, status: 'unSend' };
+    await this.keep({ ...entry, failed: false, queuedAt: this.now(), uploadFailures: 0, message });
     void this.drain();
   }
 
@@ -147,8 +153,10 @@ export class Outbox {
     if (owner) await this.deps.table.removeOwner(owner);
   }
 
-  private async deliver(entry: OutboxEntry): Promise<Outcome> {
-    if (this.now() - entry.queuedAt > GIVE_UP_AFTER_MS) return this.fail(entry);
+  private async deliver(queued: OutboxEntry): Promise<Outcome> {
+    if (this.now() - queued.queuedAt > GIVE_UP_AFTER_MS) return this.fail(queued);
+    const entry = await this.uploaded(queued);
+    if (typeof entry === 'string') return entry;
     if (entry.checkFriend) {
       const known = await friendship(entry.message.to);
       if (known === 'unreachable') return 'wait';
@@ -165,6 +173,31 @@ export class Outbox {
     }
     await this.delivered(entry, sent);
     return 'sent';
+  }
+
+  /** The entry with its file uploaded and its payload built from the address, kept so a reload does not upload again. */
+  private async uploaded(entry: OutboxEntry): Promise<OutboxEntry | Outcome> {
+    const { upload, ...rest } = entry;
+    if (!upload) return entry;
+    let url: string | null;
+    try {
+      url = await uploadMedia(upload);
+    } catch (failure) {
+      const uploadFailures = (entry.uploadFailures ?? 0) + (isOnline() ? 1 : 0);
+      if (uploadFailures < UPLOAD_TRIES_ONLINE) {
+        await this.keep({ ...entry, uploadFailures });
+        return 'wait';
+      }
+      toastFailure(failure, failurePrefix(upload));
+      return this.fail(entry);
+    }
+    if (url === null) {
+      toastWarning('上传音频失败~');
+      return this.fail(entry);
+    }
+    const done: OutboxEntry = { ...rest, message: { ...entry.message, payload: mediaPayload(upload, url) } };
+    await this.keep(done);
+    return done;
   }
 
   private async delivered(entry: OutboxEntry, sent: Message): Promise<void> {
@@ -197,6 +230,8 @@ export class Outbox {
   }
 
   private show(entry: OutboxEntry): void {
-    this.deps.store.commit('tim/putOutboxMessage', { ...entry.message });
+    // a reload ends the phone's old addresses of the file: the bubble shows it from a new one
+    const payload = entry.upload ? localMediaPayload(entry.upload) : entry.message.payload;
+    this.deps.store.commit('tim/putOutboxMessage', { ...entry.message, payload });
   }
 }
