@@ -12,6 +12,7 @@ import type { QrCard } from '@/tim/timCore/scanner';
 import type { LinkPiece } from '@/utils/velUtil/comm/EasyCode';
 import type { CommUtil } from '@/core/CommUtil';
 import type { Outbox } from '@/services/outbox/Outbox';
+import type { OfflineReading } from '@/services/offlineReading/OfflineReading';
 import type { BusHandler } from '@/core/eventBus';
 import type { UserRecord } from '@/api/types';
 import type { SingleFavorite } from '@/modules/favorite/favoriteRecord';
@@ -46,6 +47,7 @@ declare module '@/core/appServices' {
     msgNotice: MsgNotice;
     commUtil: CommUtil;
     outbox: Outbox;
+    offlineReading: OfflineReading;
   }
 }
 

@@ -1,12 +1,14 @@
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { openRoom, send, textBubble as bubble } from './support/chat';
+import { openRoom, send, textBubble as bubble, useTool } from './support/chat';
 import { userIdOf } from './support/imSend';
 import { dispatch, expectToast, screen, storeValue, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
 const GROUP = 'Quorvi演示群';
+const PICTURE = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
 
 const sending = (page: Page) => screen(page).locator('[data-test="message-sending"]');
 const failed = (page: Page) => screen(page).locator('[data-test="message-failed"]');
@@ -42,22 +44,51 @@ describe('nothing typed is lost', () => {
     expect(await failed(a.page).count()).toBe(0);
   });
 
-  it('a reload while offline keeps the pending bubble, which is sent once back online', async () => {
+  it('a reload without the IM service keeps the pending bubble, which is sent once the service is back', async () => {
     const [a, b] = [phone(0), phone(1)];
-    await a.context.setOffline(true);
+    let reachable = true;
+    let live: WebSocketRoute | null = null;
+    await a.page.routeWebSocket(/\/im$/, (socket) => {
+      if (!reachable) return socket.close();
+      socket.connectToServer();
+      live = socket;
+    });
+    await a.page.reload();
+    await expect.poll(() => storeValue(a.page, 'tim.isLogin'), { timeout: 15000 }).toBe(true);
+    await openRoom(a.page, GROUP);
+
+    reachable = false;
+    await live!.close();
+    await connectionLine(a.page).getByText('连接中...').waitFor();
     await send(a.page, 'kept over a reload');
     await sending(a.page).waitFor();
-    // the service's answer must not come before the reload
-    await a.page.reload().catch(() => undefined);
-    await a.context.setOffline(false);
+    await a.page.reload();
     await waitForRoute(a.page, Routes.tabbar, 20000);
-    await expect.poll(() => storeValue<unknown[]>(a.page, 'tim.outbox').then((list) => list.length)).toBe(0);
     await openRoom(a.page, GROUP);
-    await bubble(a.page, 'kept over a reload').waitFor();
+    await sending(a.page).waitFor();
+    expect(await copies(a.page, 'kept over a reload')).toBe(1);
+
+    reachable = true;
+    await sending(a.page).waitFor({ state: 'detached', timeout: 30000 });
     await bubble(b.page, 'kept over a reload').waitFor();
     await b.page.waitForTimeout(1000);
     expect(await copies(a.page, 'kept over a reload')).toBe(1);
     expect(await copies(b.page, 'kept over a reload')).toBe(1);
+  });
+
+  it('a picture sent offline shows at once, uploads once back online and arrives', async () => {
+    const [a, b] = [phone(0), phone(1)];
+    const pictures = (page: Page) => screen(page).locator('img[data-test="message-image"]');
+    const before = await pictures(b.page).count();
+    await a.context.setOffline(true);
+    await useTool(a.page, 'pictures', PICTURE, false);
+    await sending(a.page).waitFor();
+    expect(await pictures(a.page).last().getAttribute('src')).toMatch(/^blob:/);
+
+    await a.context.setOffline(false);
+    await sending(a.page).waitFor({ state: 'detached', timeout: 30000 });
+    await expect.poll(() => pictures(b.page).count(), { timeout: 15000 }).toBe(before + 1);
+    expect(await pictures(b.page).last().getAttribute('src')).toContain('/oss/');
   });
 
   it('a one-to-one message queued offline to someone who ended the friendship turns failed, to resend or delete', async () => {

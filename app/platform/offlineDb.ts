@@ -11,7 +11,8 @@ export interface OwnedRecord {
 
 const DB_NAME = 'quorvi';
 export const OUTBOX_STORE = 'outbox';
-const STORES = [OUTBOX_STORE] as const;
+export const READING_STORE = 'reading';
+const STORES = [OUTBOX_STORE, READING_STORE] as const;
 export type OfflineStoreName = (typeof STORES)[number];
 
 let opening: Promise<IDBPDatabase> | null = null;
@@ -31,6 +32,8 @@ export interface OfflineTable<T extends OwnedRecord> {
   /** The owner's records, in no particular order. */
   ofOwner(owner: string): Promise<T[]>;
   removeOwner(owner: string): Promise<void>;
+  /** Whose records there are. */
+  owners(): Promise<string[]>;
 }
 
 export function offlineTable<T extends OwnedRecord>(name: OfflineStoreName): OfflineTable<T> {
@@ -48,6 +51,10 @@ export function offlineTable<T extends OwnedRecord>(name: OfflineStoreName): Off
       const tx = (await database()).transaction(name, 'readwrite');
       for (const key of await tx.store.index('owner').getAllKeys(owner)) await tx.store.delete(key);
       await tx.done;
+    },
+    async owners() {
+      const records = (await (await database()).getAll(name)) as T[];
+      return [...new Set(records.map((record) => record.owner))];
     },
   };
 }

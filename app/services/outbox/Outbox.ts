@@ -13,7 +13,7 @@ import { isOnline } from '@/platform/network';
 import { retryLater } from '@/utils/retryLater';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
-import { isTransientFailure } from './transientFailure';
+import { isTransientFailure } from '@/tim/utils/transientFailure';
 import { failurePrefix, localMediaPayload, mediaPayload, uploadMedia, type MediaUpload } from './mediaUpload';
 
 export const NOT_FRIENDS = '您和对方不是好友关系~';
