@@ -11,6 +11,7 @@ import { timClient } from '@/tim/timCore/timClient';
 import type { OfflineTable } from '@/platform/offlineDb';
 import { isOnline } from '@/platform/network';
 import { retryLater } from '@/utils/retryLater';
+import { warn } from '@/utils/log';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
 import { isTransientFailure } from '@/tim/utils/transientFailure';
@@ -105,12 +106,13 @@ export class Outbox {
     return true;
   }
 
-  /** A failed message tried again, as if just sent. */
+  /** A failed message tried again, as if just sent; a one-to-one one checks the friendship again first. */
   async resend(ID: string): Promise<void> {
     const entry = this.entries.find((queued) => queued.ID === ID);
     if (!entry) return;
     const message: Message = { ...entry.message, status: 'unSend' };
-    await this.keep({ ...entry, failed: false, queuedAt: this.now(), uploadFailures: 0, message });
+    const checkFriend = isOneToOne(message);
+    await this.keep({ ...entry, failed: false, checkFriend, queuedAt: this.now(), uploadFailures: 0, message });
     void this.drain();
   }
 
@@ -132,7 +134,10 @@ export class Outbox {
         if (!next) return this.retry.stop();
         // the service's ready event or the network's return tries again
         if (!connected()) return this.retry.schedule();
-        const outcome = await this.deliver(next);
+        const outcome = await this.deliver(next).catch((failure: unknown): Outcome => {
+          warn('outbox', failure);
+          return 'wait';
+        });
         if (owner !== this.owner) return;
         if (outcome === 'wait') {
           this.retry.schedule();
@@ -202,6 +207,9 @@ export class Outbox {
 
   private async delivered(entry: OutboxEntry, sent: Message): Promise<void> {
     const { store } = this.deps;
+    await this.deps.table.remove(entry.ID);
+    // signed out meanwhile: nothing of that account goes on screen
+    if (entry.owner !== this.owner) return;
     this.entries = this.entries.filter((queued) => queued.ID !== entry.ID);
     store.commit('tim/dropOutboxMessage', entry.ID);
     const open = store.state.tim.conversation.conversationID;
@@ -212,7 +220,6 @@ export class Outbox {
       if (sent.conversationID === open) store.commit('tim/pushMessage', sent);
       store.commit('tim/pushHistoryRecord', [sent]);
     }
-    await this.deps.table.remove(entry.ID);
   }
 
   private async fail(entry: OutboxEntry): Promise<Outcome> {
