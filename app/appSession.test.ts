@@ -27,6 +27,7 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
     logout: vi.fn(logout),
     on: vi.fn(),
     off: vi.fn(),
+    reconnect: vi.fn(),
     getFriendList: vi.fn(() => Promise.resolve({ data: [] })),
   };
   fakeServices({ timKitIns, store });
@@ -35,6 +36,16 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
     store,
     timService: { timKitIns } as never,
     timChatService: timChatService as never,
+    outbox: {
+      load: vi.fn(async () => undefined),
+      drain: vi.fn(async () => undefined),
+      signOut: vi.fn(async () => undefined),
+    },
+    offlineReading: {
+      restore: vi.fn(async () => undefined),
+      restoreLast: vi.fn(async () => null),
+      signOut: vi.fn(async () => undefined),
+    },
     owner: 'app',
   });
   session.created();
@@ -71,6 +82,25 @@ describe('app session', () => {
     await vi.runAllTimersAsync();
     expect(store.state.tim.isLogin).toBe(false);
     expect(toast).toHaveBeenCalledWith({ title: 'im登录失败~' });
+    session.teardown();
+  });
+
+  it('an IM service out of reach at the start is signed into once the network returns, with one toast', async () => {
+    const unreachable = { code: 2800, message: 'cannot reach the IM service' };
+    let answers = 0;
+    const { store, session, timKitIns } = setup(() =>
+      answers++ < 2 ? Promise.reject(unreachable) : Promise.resolve({ data: {} }),
+    );
+    store.commit('user/setLogined');
+    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: { user_num: '1' } } as never);
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.state.tim.isLogin).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(timKitIns.login).toHaveBeenCalledTimes(3);
+    expect(store.state.tim.isLogin).toBe(true);
+    expect(vi.mocked(toast).mock.calls).toEqual([[{ title: 'im登录失败~' }]]);
     session.teardown();
   });
 

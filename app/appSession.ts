@@ -2,13 +2,17 @@
 import type { AppStore } from '@/store/types';
 import type { TimService } from '@/tim/timCore/TimService';
 import type { TimChatService } from '@/tim/timCore/TimChatService';
+import type { Outbox } from '@/services/outbox/Outbox';
+import type { OfflineReading } from '@/services/offlineReading/OfflineReading';
 import { eventBus, type BusHandler } from '@/core/eventBus';
 import { TimEventFlags } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toast } from '@/platform/feedback';
+import { onChanceToReconnect } from '@/platform/network';
 import { timerSet } from '@/utils/timerSet';
 import { retryLater } from '@/utils/retryLater';
 import { toastFailure } from '@/utils/toastFailure';
+import { isTransientFailure } from '@/tim/utils/transientFailure';
 import { SessionUnconfirmed } from '@/store/modules/user/SessionUnconfirmed';
 import type { Envelope } from '@protocol/envelope';
 import type { UserRecord } from '@/api/types';
@@ -18,31 +22,50 @@ export interface AppSessionDeps {
   store: AppStore;
   timService: TimService;
   timChatService: TimChatService;
+  outbox: Pick<Outbox, 'load' | 'drain' | 'signOut'>;
+  offlineReading: Pick<OfflineReading, 'restore' | 'restoreLast' | 'signOut'>;
   /** The application object handed to the IM event binder. */
   owner: unknown;
 }
 
-export function createAppSession({ store, timService, timChatService, owner }: AppSessionDeps) {
+export function createAppSession(deps: AppSessionDeps) {
+  const { store, timService, timChatService, outbox, offlineReading, owner } = deps;
   const { later, cancelAll } = timerSet();
   /** The messaging data loaded after the IM service is ready: a sign-out cancels what has not run yet. */
   const loads = timerSet();
   /** The automatic sign-in again, while the backend could not confirm the stored session. */
   const confirmLater = retryLater(() => void confirmStoredSession());
 
-  const loginIm: BusHandler<'on_logined'> = (event) => {
-    const userID = String(event.data.user_num);
-    const userSig = store.state.user.userDefault.tencentSig;
+  /** The IM login again, while the IM service could not be reached. */
+  let imLoginAgain: (() => void) | null = null;
+  const imLoginLater = retryLater(() => imLoginAgain?.());
+
+  function imLogin(userID: string, userSig: string, firstTry: boolean): void {
     timService.timKitIns.login({ userID, userSig }).then(
       () => {
+        imLoginAgain = null;
+        imLoginLater.stop();
         store.commit('tim/setLogined');
         timChatService.initEvents(owner);
         void store.dispatch('tim/loadUnreadVoicesSessionCache');
       },
-      () => {
+      (failure: unknown) => {
         store.commit('tim/setLoginOut');
-        toast({ title: 'im登录失败~' });
+        if (firstTry) toast({ title: 'im登录失败~' });
+        // a phone that starts without the IM service signs in once it is back
+        if (!isTransientFailure(failure) || !store.state.user.isLogin) return;
+        imLoginAgain = () => imLogin(userID, userSig, false);
+        imLoginLater.schedule();
       },
     );
+  }
+
+  const loginIm: BusHandler<'on_logined'> = (event) => {
+    const userID = String(event.data.user_num);
+    // what was last seen and what waits to be sent show before the IM service answers, offline too
+    void offlineReading.restore(userID);
+    void outbox.load(userID);
+    imLogin(userID, store.state.user.userDefault.tencentSig, true);
   };
 
   const onKicked: BusHandler<'KICKED_OUT'> = () => {
@@ -51,6 +74,7 @@ export function createAppSession({ store, timService, timChatService, owner }: A
   };
 
   const timInit: BusHandler<'tim_already'> = () => {
+    void outbox.drain();
     loads.later(1000, () => {
       void store.dispatch('tim/getProFile').catch(() => undefined);
       void store.dispatch('tim/getStatus');
@@ -74,13 +98,20 @@ export function createAppSession({ store, timService, timChatService, owner }: A
    */
   const logoutIm: BusHandler<'on_log_out'> = () => {
     confirmLater.stop();
+    imLoginLater.stop();
+    imLoginAgain = null;
     loads.cancelAll();
     timChatService.unBindEvents();
     void store.dispatch('tim/logout');
+    void outbox.signOut();
+    void offlineReading.signOut();
     if (store.state.user.isLogin) timService.timKitIns.logout().catch(() => undefined);
   };
 
+  let stopReconnecting: (() => void) | null = null;
+
   function created(): void {
+    stopReconnecting = onChanceToReconnect(() => timService.timKitIns.reconnect());
     eventBus.on(TimEventFlags.ON_USER_LOGINED, loginIm);
     eventBus.on(TimEventFlags.ON_TIM_IS_READY, timInit);
     eventBus.on(TimEventFlags.ON_USER_LOGOUT, logoutIm);
@@ -104,10 +135,16 @@ export function createAppSession({ store, timService, timChatService, owner }: A
     } catch (failure) {
       if (!(failure instanceof SessionUnconfirmed)) return openLoginIfSignedOut();
       // the stored session stays: the main tabs show what this phone has, until the backend answers
+      void showWhatWasKept();
       uniNavigate.relaunch(Routes.tabbar);
       toastFailure(failure.failure);
       confirmLater.schedule();
     }
+  }
+
+  async function showWhatWasKept(): Promise<void> {
+    const owner = await offlineReading.restoreLast();
+    if (owner) await outbox.load(owner);
   }
 
   /** Once the backend answers, the start goes on as a successful automatic sign-in, on the tabs already open. */
@@ -122,6 +159,8 @@ export function createAppSession({ store, timService, timChatService, owner }: A
 
   function teardown(): void {
     cancelAll();
+    imLoginLater.stop();
+    stopReconnecting?.();
     loads.cancelAll();
     confirmLater.stop();
     eventBus.off(TimEventFlags.ON_USER_LOGINED, loginIm);

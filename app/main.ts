@@ -12,6 +12,9 @@ import { EasyUni } from '@/platform/EasyUni';
 import { TimTools } from '@/tim/utils/TimTools';
 import { TYPES, EVENT } from '@/tim/client/constants';
 import { OssService } from '@/services/OssService';
+import { Outbox } from '@/services/outbox/Outbox';
+import { OfflineReading } from '@/services/offlineReading/OfflineReading';
+import { offlineTable, OUTBOX_STORE, READING_STORE } from '@/platform/offlineDb';
 import { TimService } from '@/tim/timCore/TimService';
 import { TimChatService } from '@/tim/timCore/TimChatService';
 import { MsgNotice } from '@/tim/timCore/MsgNotice';
@@ -39,6 +42,8 @@ const services = {
   timChatService: new TimChatService(timService),
   msgNotice: new MsgNotice(() => store.state.settings.vibrate),
   commUtil: new CommUtil(store),
+  outbox: new Outbox({ store, table: offlineTable(OUTBOX_STORE) }),
+  offlineReading: new OfflineReading({ store, table: offlineTable(READING_STORE) }),
 };
 provideAppServices(services);
 // the phone's screen handles, for tools that inspect the running app; our own code uses appServices()

@@ -11,6 +11,8 @@ import type { MsgNotice } from '@/tim/timCore/MsgNotice';
 import type { QrCard } from '@/tim/timCore/scanner';
 import type { LinkPiece } from '@/utils/velUtil/comm/EasyCode';
 import type { CommUtil } from '@/core/CommUtil';
+import type { Outbox } from '@/services/outbox/Outbox';
+import type { OfflineReading } from '@/services/offlineReading/OfflineReading';
 import type { BusHandler } from '@/core/eventBus';
 import type { UserRecord } from '@/api/types';
 
@@ -43,6 +45,8 @@ declare module '@/core/appServices' {
     timChatService: TimChatService;
     msgNotice: MsgNotice;
     commUtil: CommUtil;
+    outbox: Outbox;
+    offlineReading: OfflineReading;
   }
 }
 
@@ -63,7 +67,7 @@ declare module '@/core/eventBus' {
     atSomeBody: { userID: string; nick: string };
     clearAllAt: undefined;
     onModifyMessage: Message;
-    /** A favourite to send into the open conversation; the composer answers with whether it went out. */
+    /** A favourite to send into the open conversation; the composer answers with whether the service has it. */
     onSendCollect: { content: MessageContent; answer: (sent: Promise<boolean>) => void };
     /** The conversation whose history was cleared. */
     history_cleared: string;

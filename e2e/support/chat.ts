@@ -40,14 +40,15 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Picks a file with one of the composer's tools; resolves once its upload has finished. */
-export async function useTool(page: Page, action: string, file: string): Promise<void> {
+/** Picks a file with one of the composer's tools; resolves once its upload has finished, unless told not to wait. */
+export async function useTool(page: Page, action: string, file: string, waitForUpload = true): Promise<void> {
   const entry = screen(page).locator(`[data-test="tool-${action}"]`);
   if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
   await entry.waitFor();
   const chooser = page.waitForEvent('filechooser');
   await entry.click();
   await (await chooser).setFiles(file);
+  if (!waitForUpload) return;
   // the upload's progress indicator holds the screen until the message is sent
   await page
     .locator('.quorvi-loading')

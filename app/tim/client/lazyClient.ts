@@ -31,6 +31,8 @@ export function lazyTimClient(load: () => Promise<TimClient>): TimClient {
           early.push([name, args]);
           return undefined;
         }
+        // nothing to reconnect before the client exists
+        if (name === 'reconnect') return undefined;
         if (SYNCHRONOUS.has(name)) throw new Error(`IM client not loaded yet: ${String(name)} needs a login first`);
         return loading.then((client) => (client[name] as Method)(...args));
       };

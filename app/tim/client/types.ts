@@ -118,6 +118,8 @@ export interface TimClient {
   off<E extends string>(eventName: E, handler: TimEventHandler<TimEventDataOf<E>>, context?: unknown): void;
   setLogLevel(level: number): void;
   isReady(): boolean;
+  /** The network is back or the app is in view again: try the connection now, not at the next back-off. */
+  reconnect(): void;
 
   createTextMessage(options: MessageOptions): Message;
   createTextAtMessage(options: MessageOptions): Message;

@@ -23,9 +23,13 @@ const none = (): void => undefined;
 
 export const TimEvents = {
   onSdkReady(event: TimEvent): void {
+    store().commit('tim/setNetState', TYPES.NET_STATE_CONNECTED);
     eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
   },
   onSDKNotReady: none,
+  onNetStateChange(event: TimEvent<{ state: string }>): void {
+    store().commit('tim/setNetState', event.data.state);
+  },
   onKickedOut(event: TimEvent<{ type?: string }>): void {
     toast({ title: (KICKED_REASONS[event.data?.type ?? ''] ?? '') + '被踢出，请重新登录。' });
     eventBus.emit(TimEventFlags.ON_KICKED, event);

@@ -23,6 +23,7 @@ const FAMILIES: Subscription[][] = [
     on(EVENT.SDK_READY, TimEvents.onSdkReady),
     on(EVENT.SDK_NOT_READY, TimEvents.onSDKNotReady),
     on(EVENT.KICKED_OUT, TimEvents.onKickedOut as TimEventHandler),
+    on(EVENT.NET_STATE_CHANGE, TimEvents.onNetStateChange as TimEventHandler),
   ],
   [
     on(EVENT.MESSAGE_RECEIVED, TimEvents.onMessageReceived as TimEventHandler, true),

@@ -58,4 +58,23 @@ describe('the message menu', () => {
     expect(isOpen()).toBe(false);
     expect(wrapper.emitted('closed')).toHaveLength(1);
   });
+
+  it('shows the time left to recall an own message beside "撤回", counting down, and nothing for others', async () => {
+    vi.setSystemTime(new Date(1_000_000));
+    const wrapper = mount(MessageMenu);
+    const left = () => wrapper.find('[data-test="recall-left"]');
+    wrapper.vm.open({ pageX: 100, clientY: 200 }, 1_000 - 30);
+    await wrapper.vm.$nextTick();
+    expect(left().text()).toBe('1:30');
+    vi.advanceTimersByTime(89_000);
+    await wrapper.vm.$nextTick();
+    expect(left().text()).toBe('0:01');
+    vi.advanceTimersByTime(1_000);
+    await wrapper.vm.$nextTick();
+    expect(left().exists()).toBe(false);
+
+    wrapper.vm.open({ pageX: 100, clientY: 200 });
+    await wrapper.vm.$nextTick();
+    expect(left().exists()).toBe(false);
+  });
 });

@@ -27,6 +27,9 @@ export const mutations = {
   setUserInfo(state, profile: Partial<UserProfile>) {
     state.userInfo = profile;
   },
+  setNetState(state, netState: string) {
+    state.netState = netState;
+  },
   setStatus(state, value: string | number) {
     state.status = value;
   },
@@ -47,8 +50,19 @@ export const mutations = {
   setMessageList(state, list: Message[]) {
     state.messageList = list;
   },
+  /** A message already in the list (a resent one that also came with the catch-up) is not added twice. */
   pushMessage(state, message: Message) {
+    if (state.messageList.some((shown) => shown.ID === message.ID)) return;
     state.messageList.push(message);
+  },
+  /** Adds an outgoing message, or replaces the one with its ID (a changed state: sending, failed). */
+  putOutboxMessage(state, message: Message) {
+    const position = state.outbox.findIndex((queued) => queued.ID === message.ID);
+    if (position === -1) state.outbox.push(message);
+    else state.outbox[position] = message;
+  },
+  dropOutboxMessage(state, ID: string) {
+    state.outbox = state.outbox.filter((queued) => queued.ID !== ID);
   },
   /**
    * A fresh record in place of each revoked one: the IM client may already have marked its own

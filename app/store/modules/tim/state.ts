@@ -48,6 +48,10 @@ export interface TimState {
   playListEvents: Record<string, number>;
   talkHistory: Message[];
   recentForwards: RecentForwards;
+  /** Own messages not yet acknowledged by the service ("unSend") or given up on ("fail"), oldest first. */
+  outbox: Message[];
+  /** The IM connection: `NET_STATE_CONNECTED` once the service is ready, connecting before and after a loss. */
+  netState: string;
 }
 
 const emptyIndex = (): SectionedIndex => ({ lists: [], indexs: [] });
@@ -74,6 +78,8 @@ export const initialTimState = (): TimState => ({
   playListEvents: {},
   talkHistory: [],
   recentForwards: { owner: '', targets: [] },
+  outbox: [],
+  netState: TYPES.NET_STATE_CONNECTING,
 });
 
 const NO_MEMBERS: SectionedIndex<GroupMember> = Object.freeze({ indexs: [], lists: [] });

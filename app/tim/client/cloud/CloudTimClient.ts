@@ -53,6 +53,8 @@ export function createCloudTimClient(SDKAppID: number): TimClient {
     off: (eventName, handler, context) => chat.off(eventName, handler as TimEventHandler, context),
     setLogLevel: (level) => chat.setLogLevel(level),
     isReady: () => chat.isReady(),
+    // the hosted library watches the network itself
+    reconnect: () => undefined,
 
     createTextMessage: (options) => ourMessage(chat.createTextMessage(messageOptions(options))),
     createTextAtMessage: (options) => ourMessage(chat.createTextAtMessage(messageOptions(options))),

@@ -106,6 +106,10 @@ export class LocalTimClient implements TimClient {
     return this.ready;
   }
 
+  reconnect(): void {
+    this.connection.retryNow();
+  }
+
   createTextMessage(options: O.MessageOptions): Message {
     return newMessage(this.me(), TYPES.MSG_TEXT, options, textPayload(options.payload));
   }

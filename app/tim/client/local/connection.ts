@@ -113,6 +113,18 @@ export class ImConnection {
     this.dropped();
   }
 
+  /**
+   * Waiting for the next attempt: it starts now. Signed in: a ping checks the socket at once, since a
+   * network change can leave it dead without a close.
+   */
+  retryNow(): void {
+    if (!this.active) return;
+    if (this.retryTimer) {
+      clearTimeout(this.retryTimer);
+      this.reconnect();
+    } else if (this.ready) this.probe();
+  }
+
   close(): void {
     this.active = false;
     this.ready = false;
@@ -233,11 +245,13 @@ export class ImConnection {
 
   /** A ping without answer means a dead socket that may never report its close. */
   private startHeartbeat(): void {
-    this.heartbeatTimer = setInterval(() => {
-      this.request('ping', {}).catch((error: ImError) => {
-        if (error.code === ImErrorCode.REQUEST_TIMEOUT) this.restart('no answer');
-      });
-    }, this.settings.heartbeatMs);
+    this.heartbeatTimer = setInterval(() => this.probe(), this.settings.heartbeatMs);
+  }
+
+  private probe(): void {
+    this.request('ping', {}).catch((error: ImError) => {
+      if (error.code === ImErrorCode.REQUEST_TIMEOUT) this.restart('no answer');
+    });
   }
 
   private stopTimers(): void {

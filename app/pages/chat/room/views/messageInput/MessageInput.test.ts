@@ -11,6 +11,7 @@ import { ImError, ImErrorCode } from '@protocol/im/errors';
 import type { Message, MessageOptions } from '@/tim/client/types';
 import { toast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/pageStack';
+import { appServices } from '@/core/appServices';
 import MessageInput from './MessageInput.vue';
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -38,6 +39,7 @@ function record(options: MessageOptions, type: string): Message {
 }
 
 const client = {
+  isReady: vi.fn(() => true),
   createTextMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_TEXT)),
   createTextAtMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_TEXT)),
   createCustomMessage: vi.fn((options: MessageOptions) => record(options, TYPES.MSG_CUSTOM)),
@@ -58,6 +60,7 @@ function setup(props: Record<string, unknown> = {}, openConversation = 'C2Cpeer'
   const store = createAppStore();
   store.commit('tim/setConversation', { conversationID: openConversation });
   store.commit('user/setUserInfo', { user_num: 'me' });
+  fakeServices({ timKitIns: client, store });
   const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
   const wrapper = mount(MessageInput, {
     props: { targetId: 'peer', type: TYPES.CONV_C2C, ...props },
@@ -81,6 +84,7 @@ const toasts = () => vi.mocked(toast).mock.calls.map(([options]) => options.titl
 beforeEach(() => {
   localStorage.clear();
   Object.values(client).forEach((fn) => fn.mockClear());
+  client.isReady.mockReturnValue(true);
   vi.mocked(toast).mockClear();
   fakeServices({ timKitIns: client });
   Global.getIns().setClear(GlobalKeys.myEvent);
@@ -119,14 +123,15 @@ describe('sending text', () => {
     expect(text().element.value).toBe('hello');
   });
 
-  it('a refused send shows the failure and keeps the text', async () => {
+  it('a refused send shows the failure; the text lives on in the failed bubble, not the input', async () => {
     client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.FORBIDDEN, '内容违规'));
     const { wrapper, text, store } = setup();
     await type(wrapper, 'hello');
     await pressEnter(wrapper);
     expect(toasts()).toEqual(['没有权限进行该操作~']);
-    expect(text().element.value).toBe('hello');
+    expect(text().element.value).toBe('');
     expect(store.state.tim.messageList).toEqual([]);
+    expect(store.state.tim.outbox.map(({ payload, status }) => [payload.text, status])).toEqual([['hello', 'fail']]);
   });
 
   it('sends plain text, appends it and tells the room 80 ms later', async () => {
@@ -301,6 +306,27 @@ describe('the tool panel', () => {
     client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.INVALID_PARAMS, 'refused'));
     expect(await sendFavorite({ type: TYPES.MSG_TEXT, payload: { text: 'hi' } })).toBe(false);
     expect(await sendFavorite({ type: TYPES.MSG_GRP_TIP, payload: {} })).toBe(false);
+  });
+
+  it('a favourite queued while offline answers only once the service has it', async () => {
+    const { wrapper, store } = setup();
+    await wrapper.find('[data-test="more-toggle"]').trigger('click');
+    await wrapper.find('[data-test="tool-favorite"]').trigger('click');
+    client.isReady.mockReturnValue(false);
+    let answered: boolean | undefined;
+    eventBus.emit(BusEvents.onSendCollect, {
+      content: { type: TYPES.MSG_TEXT, payload: { text: 'kept' } },
+      answer: (sent) => void sent.then((result) => (answered = result)),
+    });
+    await flushPromises();
+    expect(store.state.tim.outbox.map(({ payload, status }) => [payload.text, status])).toEqual([['kept', 'unSend']]);
+    expect(answered).toBeUndefined();
+
+    client.isReady.mockReturnValue(true);
+    await appServices().outbox.drain();
+    await flushPromises();
+    expect(client.sendMessage).toHaveBeenCalledTimes(1);
+    expect(answered).toBe(true);
   });
 });
 

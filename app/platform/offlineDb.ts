@@ -1,0 +1,60 @@
+/**
+ * The phone's own database (IndexedDB): records kept per signed-in user that must outlive a reload,
+ * such as messages not yet delivered. Each store is keyed by `ID` and indexed by `owner`.
+ */
+import { openDB, type IDBPDatabase } from 'idb';
+
+export interface OwnedRecord {
+  ID: string;
+  owner: string;
+}
+
+const DB_NAME = 'quorvi';
+export const OUTBOX_STORE = 'outbox';
+export const READING_STORE = 'reading';
+const STORES = [OUTBOX_STORE, READING_STORE] as const;
+export type OfflineStoreName = (typeof STORES)[number];
+
+let opening: Promise<IDBPDatabase> | null = null;
+
+function database(): Promise<IDBPDatabase> {
+  opening ??= openDB(DB_NAME, 1, {
+    upgrade(db) {
+      for (const name of STORES) db.createObjectStore(name, { keyPath: 'ID' }).createIndex('owner', 'owner');
+    },
+  });
+  return opening;
+}
+
+export interface OfflineTable<T extends OwnedRecord> {
+  put(record: T): Promise<void>;
+  remove(ID: string): Promise<void>;
+  /** The owner's records, in no particular order. */
+  ofOwner(owner: string): Promise<T[]>;
+  removeOwner(owner: string): Promise<void>;
+  /** Whose records there are. */
+  owners(): Promise<string[]>;
+}
+
+export function offlineTable<T extends OwnedRecord>(name: OfflineStoreName): OfflineTable<T> {
+  return {
+    async put(record) {
+      await (await database()).put(name, record);
+    },
+    async remove(ID) {
+      await (await database()).delete(name, ID);
+    },
+    async ofOwner(owner) {
+      return (await (await database()).getAllFromIndex(name, 'owner', owner)) as T[];
+    },
+    async removeOwner(owner) {
+      const tx = (await database()).transaction(name, 'readwrite');
+      for (const key of await tx.store.index('owner').getAllKeys(owner)) await tx.store.delete(key);
+      await tx.done;
+    },
+    async owners() {
+      const records = (await (await database()).getAll(name)) as T[];
+      return [...new Set(records.map((record) => record.owner))];
+    },
+  };
+}

@@ -1,0 +1,76 @@
+/**
+ * Pictures, videos, files and voice clips in the outbox: the file is kept with the message until it
+ * is uploaded, and the message's payload is built from the uploaded address.
+ */
+import { MsgPayloads, type CustomPayload } from '@/tim/utils/MsgPayloads';
+import { OssService } from '@/services/OssService';
+import { ApiSys } from '@/api/ApiSys';
+import { uploadedAddress } from '@/api/uploadedAddress';
+import { toPlatformFile, type PlatformFile } from '@/platform/files';
+import type { ImageInfo } from '@/platform/pickers';
+import type { FileInfo, VideoInfo } from '@/platform/mediaInfo';
+import { extensionOf } from './fileExtension';
+import { trackUpload } from './uploadProgress';
+
+interface Picked {
+  blob: Blob;
+  name: string;
+}
+
+export type MediaUpload =
+  | (Picked & { kind: 'image'; info: ImageInfo })
+  | (Picked & { kind: 'video'; info: VideoInfo })
+  | (Picked & { kind: 'file'; info: FileInfo })
+  | (Picked & { kind: 'voice'; recordTime: number });
+
+const LABELS: Record<MediaUpload['kind'], string> = {
+  image: '正在上传图片',
+  video: '正在上传视频',
+  file: '正在发送文件',
+  voice: '正在上传语音',
+};
+
+/** What a failed upload's toast begins with. */
+export const failurePrefix = (upload: MediaUpload): string => (upload.kind === 'image' ? '上传图片失败,' : '');
+
+export function mediaPayload(upload: MediaUpload, url: string): CustomPayload {
+  switch (upload.kind) {
+    case 'image':
+      return MsgPayloads.image(url, upload.info);
+    case 'video':
+      return MsgPayloads.video(url, upload.info);
+    case 'file':
+      return MsgPayloads.file(url, upload.name, upload.info);
+    case 'voice':
+      return MsgPayloads.voice(url, upload.recordTime);
+  }
+}
+
+/** The payload of the bubble shown until the upload is done: the file from the phone itself. */
+export function localMediaPayload(upload: MediaUpload): CustomPayload {
+  return mediaPayload(upload, toPlatformFile(upload.blob, upload.name).path);
+}
+
+function uploadTo(upload: MediaUpload, file: PlatformFile, onProgress: (fraction: number) => void) {
+  const oss = OssService.getIns();
+  switch (upload.kind) {
+    case 'image':
+      return oss.uploadImage(file, upload.info.type, { onProgress }).then(({ url }) => url);
+    case 'video':
+      return oss.uploadVideo(file, { onProgress }).then(({ url }) => url);
+    case 'file':
+      return oss.upload(file, extensionOf(upload.name), { onProgress }).then(({ url }) => url);
+    case 'voice':
+      return ApiSys.uploadAudio(file, onProgress).then(uploadedAddress);
+  }
+}
+
+/** Resolves with the uploaded address, or null when the backend refused the clip; rejects when it failed. */
+export async function uploadMedia(upload: MediaUpload): Promise<string | null> {
+  const tracker = trackUpload(LABELS[upload.kind]);
+  try {
+    return await uploadTo(upload, toPlatformFile(upload.blob, upload.name), (fraction) => tracker.progress(fraction));
+  } finally {
+    tracker.done();
+  }
+}

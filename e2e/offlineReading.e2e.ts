@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { demoScenario } from './support/scenario';
+import { conversationRow, openRoom, send, textBubble as bubble } from './support/chat';
+import { screen, storeValue, waitForRoute } from './support/ui';
+import { Routes } from '@/routePaths';
+
+describe('reading without the services', () => {
+  const scenario = demoScenario([0]);
+
+  it('a phone that starts offline shows its recent conversations and their last messages', async () => {
+    const { page } = scenario.phones[0];
+    await openRoom(page, '演示用户B');
+    await send(page, 'read me offline');
+    await bubble(page, 'read me offline').waitFor();
+    await page.goBack();
+    await waitForRoute(page, Routes.tabbar);
+    // the kept copies are written a moment after the screen changes
+    await page.waitForTimeout(500);
+
+    let reachable = false;
+    await page.route('**/api/**', (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+    await page.routeWebSocket(/\/im$/, (socket) => (reachable ? socket.connectToServer() : socket.close()));
+    await page.reload();
+    await waitForRoute(page, Routes.tabbar);
+    await conversationRow(page, '演示用户B').waitFor();
+    expect(await conversationRow(page, '演示用户B').innerText()).toContain('read me');
+    await page.screenshot({ path: '/tmp/wt23/offline-start.png' });
+
+    await openRoom(page, '演示用户B');
+    await bubble(page, 'read me offline').waitFor();
+    await screen(page).locator('[data-test="connection-line"]').waitFor();
+    await page.screenshot({ path: '/tmp/wt23/offline-room.png' });
+
+    reachable = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => storeValue(page, 'tim.isLogin'), { timeout: 20000 }).toBe(true);
+    await screen(page).locator('[data-test="connection-line"]').waitFor({ state: 'detached', timeout: 20000 });
+    await bubble(page, 'read me offline').waitFor();
+  });
+});
