@@ -3,8 +3,6 @@ import type { RouteDefinition } from '@/platform/pageStack';
 import { Routes } from '@/routePaths';
 import Splash from '@/pages/comm/splash/index.vue';
 
-const placeholder = () => import('@/components/page/PagePlaceholder.vue');
-
 export const routeTable: RouteDefinition[] = [
   { path: Routes.splash, title: 'Varnet~', component: () => Promise.resolve(Splash) },
   { path: Routes.upgrade, title: '', component: () => import('@/pages/comm/upgrade/index.vue') },
