@@ -3,12 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { fakeServices } from '@/core/testing/fakeServices';
-import { PAGE_ENTRY } from '@/platform/page';
 import type { PageQuery } from '@/platform/pageStack';
 import { previewImage } from '@/platform/pictureViewer';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure, toastSuccess, toastWarning } from '@/utils/toastFailure';
-import { withStrings } from '@/components/testing/widgetMount';
+import { openedWith } from '@/components/testing/screenMount';
 import toastInput from '@/components/toastInput/toastInput.vue';
 import velToast from '@/components/velToast/velToast.vue';
 import { TYPES } from '@/tim/client/constants';
@@ -57,15 +56,7 @@ async function openSettings(query: PageQuery, conversation: object) {
       },
     },
   });
-  const strings = withStrings();
-  const wrapper = mount(ChatSettings, {
-    attachTo: document.body,
-    global: {
-      ...strings.global,
-      plugins: [...strings.global.plugins, store],
-      provide: { [PAGE_ENTRY as symbol]: { query } },
-    },
-  });
+  const wrapper = mount(ChatSettings, openedWith(store, query));
   await flushPromises();
   return wrapper;
 }

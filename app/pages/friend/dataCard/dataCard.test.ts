@@ -5,14 +5,13 @@ import { createStore } from 'vuex';
 import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
 import { eventBus } from '@/core/eventBus';
-import { PAGE_ENTRY } from '@/platform/page';
 import type { PageQuery } from '@/platform/pageStack';
 import { Routes } from '@/routePaths';
 import { TYPES } from '@/tim/client/constants';
 import { ApiFriend } from '@/api/ApiFriend';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { toastFailure, toastSuccess } from '@/utils/toastFailure';
-import { withStrings } from '@/components/testing/widgetMount';
+import { openedWith } from '@/components/testing/screenMount';
 import toastInput from '@/components/toastInput/toastInput.vue';
 import velToast from '@/components/velToast/velToast.vue';
 import DataCard from './index.vue';
@@ -68,15 +67,7 @@ async function openCard(query: PageQuery) {
       user: { namespaced: true, state: { userInfo: { user_num: '10001', nickname: '小明' } } },
     },
   });
-  const strings = withStrings();
-  const wrapper = mount(DataCard, {
-    attachTo: document.body,
-    global: {
-      ...strings.global,
-      plugins: [...strings.global.plugins, store],
-      provide: { [PAGE_ENTRY as symbol]: { query } },
-    },
-  });
+  const wrapper = mount(DataCard, openedWith(store, query));
   await flushPromises();
   return wrapper;
 }
