@@ -14,7 +14,7 @@ interface ManifestChunk {
 }
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
-const LOGIN_SOURCES = ['app/pages/user/login/index.vue', 'app/components/page/PagePlaceholder.vue'];
+const LOGIN_SOURCE = 'app/pages/user/login/index.vue';
 const TARGET_JS_KB = 150;
 
 export function firstScreenSize(): { js: number; css: number; files: string[] } {
@@ -31,8 +31,7 @@ export function firstScreenSize(): { js: number; css: number; files: string[] } 
     chunk.imports?.forEach(visit);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  const login = LOGIN_SOURCES.find((source) => manifest[source]);
-  if (login) visit(login);
+  visit(LOGIN_SOURCE);
   let js = 0;
   let css = 0;
   for (const file of files) {
