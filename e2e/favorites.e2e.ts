@@ -6,6 +6,7 @@ import { demoScenario } from './support/scenario';
 import { conversationRow, longPress, openRoom, textBubble } from './support/chat';
 import { sendDirect, userIdOf } from './support/imSend';
 import { expectToast, screen, waitForRoute } from './support/ui';
+import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
 const GROUP = 'Quorvi演示群';
@@ -92,7 +93,7 @@ describe('favourites', () => {
     await backToTabs(a);
     await openFavorites(a);
     await expect.poll(() => kindsShown(a)).toEqual(['merger', 'voice', 'image', 'text']);
-    await a.screenshot({ path: '/tmp/wt20/favorites.png' });
+    await shot(a, 'favorites');
     const selection = cards(a).first();
     expect((await selection.innerText()).replace(/[\u2068\u2069]/g, '')).toContain('演示用户B:选中二');
 
@@ -109,7 +110,7 @@ describe('favourites', () => {
     await expect
       .poll(() => entries.locator('[data-test="message-text"]').allInnerTexts())
       .toEqual(['选中一', '选中二', '选中三']);
-    await a.screenshot({ path: '/tmp/wt20/record.png' });
+    await shot(a, 'record');
     await a.goBack();
     await waitForRoute(a, Routes.favorite);
   });
@@ -194,7 +195,7 @@ describe('favourites', () => {
     const kinds = await kindsShown(a);
     expect(kinds.filter((kind) => kind === 'empty')).toHaveLength(1);
     expect(kinds.filter((kind) => kind === 'text')).toHaveLength(40);
-    await a.screenshot({ path: '/tmp/wt20/favorites-many.png' });
+    await shot(a, 'favorites-many');
 
     await screen(a).locator('[data-test="favorite-filter"]', { hasText: '图片' }).click();
     await expect.poll(() => kindsShown(a)).toEqual(Array.from({ length: 20 }, () => 'image'));
@@ -214,6 +215,6 @@ describe('favourites', () => {
     await screen(a).locator('[data-test="mine-menu-emoji"]').click();
     await waitForRoute(a, Routes.emoji);
     expect(await screen(a).locator('[data-test="emoji-panel"] button').count()).toBeGreaterThan(100);
-    await a.screenshot({ path: '/tmp/wt20/emoji.png' });
+    await shot(a, 'emoji');
   });
 });

@@ -4,19 +4,15 @@ import { demoScenario } from './support/scenario';
 import { openRoom } from './support/chat';
 import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
 import { imCall, userIdOf } from './support/imSend';
+import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
 const GROUP = 'Quorvi演示群';
-const SHOTS = process.env.QUORVI_SHOTS;
 
 const byTest = (page: Page, name: string) => screen(page).locator(`[data-test="${name}"]`);
 // a toast is a popup too
 const popup = (page: Page) => page.locator('.vel-pop-view:visible');
 const confirmation = (page: Page) => page.locator('.vel-toast:visible');
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Opens the group's room, its settings, then one of the settings' rows. */
 async function openFromSettings(page: Page, row: string, route: string): Promise<void> {
@@ -263,6 +259,8 @@ describe('group members and join requests', () => {
 
     await openNotices(d);
     await expect.poll(() => noticeText(d)).toContain('的入群申请已被');
+    // the removal by the administrator in the first scenario
+    expect(await noticeText(d)).toContain('你已被移出该群');
     await shot(d, 'notice-refused');
     const notices = await storeValue<{ payload: { operationType: number; handleMessage?: string } }[]>(
       d,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
 import { conversationRow, openRoom, send, textBubble as bubble } from './support/chat';
 import { screen, storeValue, waitForRoute } from './support/ui';
+import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
 describe('reading without the services', () => {
@@ -24,12 +25,12 @@ describe('reading without the services', () => {
     await waitForRoute(page, Routes.tabbar);
     await conversationRow(page, '演示用户B').waitFor();
     expect(await conversationRow(page, '演示用户B').innerText()).toContain('read me');
-    await page.screenshot({ path: '/tmp/wt23/offline-start.png' });
+    await shot(page, 'offline-start');
 
     await openRoom(page, '演示用户B');
     await bubble(page, 'read me offline').waitFor();
     await screen(page).locator('[data-test="connection-line"]').waitFor();
-    await page.screenshot({ path: '/tmp/wt23/offline-room.png' });
+    await shot(page, 'offline-room');
 
     reachable = true;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));

@@ -5,6 +5,7 @@ import { demoScenario } from './support/scenario';
 import { openRoom, send, textBubble as bubble, useTool } from './support/chat';
 import { userIdOf } from './support/imSend';
 import { dispatch, expectToast, screen, storeValue, waitForRoute } from './support/ui';
+import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
 const GROUP = 'Quorvi演示群';
@@ -33,7 +34,7 @@ describe('nothing typed is lost', () => {
     await send(a.page, 'sent while offline');
     await bubble(a.page, 'sent while offline').waitFor();
     await sending(a.page).waitFor();
-    await a.page.screenshot({ path: '/tmp/wt23/offline-sending.png' });
+    await shot(a.page, 'offline-sending');
 
     await a.context.setOffline(false);
     await sending(a.page).waitFor({ state: 'detached', timeout: 30000 });
@@ -104,7 +105,7 @@ describe('nothing typed is lost', () => {
 
     await expectToast(a.page, '您和对方不是好友关系~', 30000);
     await failed(a.page).waitFor();
-    await a.page.screenshot({ path: '/tmp/wt23/failed-bubble.png' });
+    await shot(a.page, 'failed-bubble');
     await failed(a.page).click();
     await a.page.getByRole('button', { name: '重发' }).waitFor();
     await a.page.getByRole('button', { name: '删除' }).click();
@@ -128,7 +129,7 @@ describe('a server crash mid-conversation', () => {
 
     const restarted = scenario.server.crashAndRestart();
     await connectionLine(a.page).getByText('连接中...').waitFor({ timeout: 15000 });
-    await a.page.screenshot({ path: '/tmp/wt23/connecting.png' });
+    await shot(a.page, 'connecting');
     await send(a.page, 'during the crash');
     await sending(a.page).waitFor();
     await restarted;

@@ -18,6 +18,7 @@ describe('notice line', () => {
     [1, '用户 \u2068op\u2069 申请加入该群'],
     [2, '\u2068member\u2069 的入群申请已通过'],
     [3, '\u2068member\u2069 的入群申请已被 \u2068op\u2069 拒绝'],
+    [4, '你已被移出该群'],
     [5, '该群已被群主解散'],
     [6, '你创建了该群'],
     [7, '你被邀请加入了该群'],
@@ -35,7 +36,7 @@ describe('notice line', () => {
     expect(noticeLine(payload(12))?.[0]).toEqual({ text: '\u2068op\u2069', highlight: true });
   });
 
-  it.each([4, 14, '5', undefined])('has no line for operation %s', (operationType) => {
+  it.each([14, '5', undefined])('has no line for operation %s', (operationType) => {
     expect(noticeLine(payload(operationType))).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import type { MessagePayload } from '@/tim/client/records';
 import { TimTools } from '@/tim/utils/TimTools';
+import { isExactly } from '@/tim/utils/isExactly';
+import { GroupNoticeType } from '@protocol/im/groupNotices';
 import { isolate } from '@/utils/isolateText';
 
 const { SysNoticeTypes } = TimTools;
@@ -26,6 +28,8 @@ const FIXED_LINES: ReadonlyArray<readonly [(type: unknown) => boolean, string]> 
   [SysNoticeTypes.isSetAdmin, '你已被设为管理员'],
   [SysNoticeTypes.isCancelAdmin, '你的管理员身份已被取消'],
   [SysNoticeTypes.isReceive, '该群已被系统回收'],
+  // the type tools name no predicate for a removal, yet its notice needs a line
+  [isExactly(GroupNoticeType.KICKED_OUT), '你已被移出该群'],
 ];
 
 // user IDs are the service's users' own text: isolated, they cannot reorder the line around them
