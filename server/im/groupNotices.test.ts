@@ -75,8 +75,7 @@ describe('the group system notices', () => {
       1: `用户 ${isolated('1703')} 申请加入该群`,
       2: `${isolated('1703')} 的入群申请已通过`,
       3: `${isolated('1703')} 的入群申请已被 ${isolated('1701')} 拒绝`,
-      // a removal has no line of its own: the title and the group's name say it
-      4: null,
+      4: '你已被移出该群',
       5: '该群已被群主解散',
       6: '你创建了该群',
       7: '你被邀请加入了该群',
