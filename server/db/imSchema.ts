@@ -201,4 +201,29 @@ export const imMigrations: Migration[] = [
       db.exec('CREATE INDEX im_messages_sender_time ON im_messages (sender, time)');
     },
   },
+  {
+    version: 10,
+    up: (db) => {
+      // group notices kept under the older numbering: a removal was 3 and an approval 11; managers were
+      // told of a member's leaving as 2, which now means approved — that notice is no longer sent, and
+      // the group's own tip still says who left
+      db.exec(`
+        CREATE TEMP TABLE leaving_notices AS
+          SELECT seq, thread FROM im_messages
+          WHERE type = 'TIMGroupSystemNoticeElem' AND json_extract(payload, '$.operationType') = 2;
+        UPDATE im_conversations SET unread_count = MAX(0, unread_count - (
+          SELECT COUNT(*) FROM leaving_notices
+          WHERE leaving_notices.thread = im_conversations.thread AND leaving_notices.seq > im_conversations.read_seq
+        ))
+        WHERE conversation_id = '@TIM#SYSTEM';
+        DELETE FROM im_deleted_messages WHERE seq IN (SELECT seq FROM leaving_notices);
+        DELETE FROM im_messages WHERE seq IN (SELECT seq FROM leaving_notices);
+        DROP TABLE leaving_notices;
+        UPDATE im_messages
+          SET payload = json_set(payload, '$.operationType',
+            CASE json_extract(payload, '$.operationType') WHEN 3 THEN 4 ELSE 2 END)
+          WHERE type = 'TIMGroupSystemNoticeElem' AND json_extract(payload, '$.operationType') IN (3, 11);
+      `);
+    },
+  },
 ];
