@@ -1,55 +1,79 @@
-/** Invitation cards, one one-to-one message to each invitee, sent one after another. */
+/**
+ * Invitation cards, one one-to-one message to each invitee, queued one after another through the
+ * outbox: a card without an answer is sent again with its own ID, so an invitee never gets two.
+ */
 import { TYPES } from '@/tim/client/constants';
-import type { Friend } from '@/tim/client/records';
+import type { Friend, Message } from '@/tim/client/records';
+import type { Outbox } from '@/services/outbox/Outbox';
 import { timClient } from '@/tim/timCore/timClient';
 import { MsgPayloads, type InvitedGroup } from '@/tim/utils/MsgPayloads';
-import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { warn } from '@/utils/log';
 
 export const INVITE_GAP = 200;
+/** How long the screen waits to hear of the cards; what has no answer by then stays queued. */
+export const CONFIRM_WAIT = 15_000;
 
 export interface InviteOutcome {
-  /** The invitees whose card the IM service took. */
-  sent: string[];
-  /** Refused by the IM service. */
+  /** The invitees whose card the service has, or who may still get it from the outbox. */
+  reached: string[];
+  /** Refused by the IM service, or not taken. */
   failed: number;
-  /** No answer came: the card may still arrive. */
+  /** Queued without an answer yet: the card may still arrive. */
   unconfirmed: number;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function mayStillArrive(failure: unknown): boolean {
-  return (
-    failure instanceof ImError &&
-    (failure.code === ImErrorCode.REQUEST_TIMEOUT || failure.code === ImErrorCode.DISCONNECTED)
-  );
+/** The answers heard within `CONFIRM_WAIT`; null for those still out. */
+async function answersWithin(answers: Promise<boolean>[]): Promise<(boolean | null)[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), CONFIRM_WAIT)));
+  try {
+    return await Promise.all(answers.map((answer) => Promise.race([answer, late])));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** Each card goes `INVITE_GAP` ms after the one before has been answered, the first as long after the call. */
+/** Each card goes `INVITE_GAP` ms after the one before, the first as long after the call. */
 export async function sendInvitations(
   invitees: readonly Friend[],
   group: InvitedGroup,
   inviterNick: string,
+  outbox: Pick<Outbox, 'send' | 'outcome'>,
 ): Promise<InviteOutcome> {
-  const outcome: InviteOutcome = { sent: [], failed: 0, unconfirmed: 0 };
+  const outcome: InviteOutcome = { reached: [], failed: 0, unconfirmed: 0 };
   const payload = MsgPayloads.inviteCard(inviterNick, group);
+  const queued: string[] = [];
+  const answers: Promise<boolean>[] = [];
   for (const invitee of invitees) {
     await pause(INVITE_GAP);
+    let message: Message;
     try {
-      const message = timClient().createCustomMessage({
+      message = timClient().createCustomMessage({
         to: invitee.userID,
         conversationType: TYPES.CONV_C2C,
         payload,
         needReadReceipt: true,
       });
-      await timClient().sendMessage(message);
-      outcome.sent.push(invitee.userID);
     } catch (failure) {
-      warn('invitation not sent', failure);
-      if (mayStillArrive(failure)) outcome.unconfirmed += 1;
-      else outcome.failed += 1;
+      warn('invitation not built', failure);
+      outcome.failed += 1;
+      continue;
     }
+    // asked before the outbox takes it, so that the answer cannot come first
+    const delivered = outbox.outcome(message.ID);
+    if (!(await outbox.send(message))) {
+      outcome.failed += 1;
+      continue;
+    }
+    queued.push(invitee.userID);
+    answers.push(delivered);
   }
+  (await answersWithin(answers)).forEach((answer, index) => {
+    if (answer === false) outcome.failed += 1;
+    else outcome.reached.push(queued[index]);
+    if (answer === null) outcome.unconfirmed += 1;
+  });
   return outcome;
 }
