@@ -85,4 +85,24 @@ describe('the member management screen', () => {
     await vi.waitFor(() => expect(shownChoices()).toEqual(['转让群主给他', '取消管理员', '移出该群', '查看资料卡']));
     expect(wrapper.get('[data-test="group-member-b"]').text()).toContain('管理员');
   });
+
+  it('keeps a search result in step with the members: one removed meanwhile is no longer found', async () => {
+    client.getGroupMemberList.mockResolvedValue({
+      data: {
+        memberList: [member('owner', TYPES.GRP_MBR_ROLE_OWNER), member('bob', TYPES.GRP_MBR_ROLE_MEMBER)],
+        offset: 0,
+      },
+    });
+    const { store, wrapper } = open();
+    await flushPromises();
+    await wrapper.get('[data-test="group-manager-input"] input').setValue('bo');
+    await wrapper.get('form').trigger('submit');
+    expect(wrapper.get('[data-test="group-manager-found"]').text()).toContain('bob');
+
+    arrangeState(store, (state) => {
+      state.tim.groupMemberList = { g1: { indexs: ['O'], lists: [[member('owner', TYPES.GRP_MBR_ROLE_OWNER)]] } };
+    });
+    await flushPromises();
+    expect(wrapper.find('[data-test="group-manager-found"]').exists()).toBe(false);
+  });
 });
