@@ -112,6 +112,21 @@ describe('the favourites screen', () => {
     expect(getCollects).toHaveBeenCalledTimes(2);
   });
 
+  it('asks no next page while a reload is out, so the reloaded list is kept whole', async () => {
+    const pending = heldPages();
+    const wrapper = await open();
+    pending[0](page(Array.from({ length: 20 }, (_, n) => text(100 - n))));
+    await flushPromises();
+    await wrapper.findAll('[data-test="favorite-filter"]')[4].trigger('click');
+    await scrollToEnd(wrapper);
+    expect(getCollects.mock.calls.map(([wanted]) => wanted)).toEqual([1, 1]);
+    pending[1](page(Array.from({ length: 20 }, (_, n) => text(99 - n))));
+    await flushPromises();
+    expect(cardTexts(wrapper)[0]).toContain('text 99');
+    await scrollToEnd(wrapper);
+    expect(getCollects.mock.calls.map(([wanted]) => wanted)).toEqual([1, 1, 2]);
+  });
+
   it('filters on the backend; an answer for the filter left behind is dropped', async () => {
     const pending = heldPages();
     const wrapper = await open();
@@ -182,9 +197,15 @@ describe('the favourites screen', () => {
     expect(composer).toHaveBeenCalledTimes(1);
     expect(composer.mock.calls[0][0].content).toEqual({ type: TYPES.MSG_TEXT, payload: { text: 'hello' } });
     expect(toastSuccess).not.toHaveBeenCalled();
-    sent(true);
+    // the screen does not wait for the answer: another favourite can be sent meanwhile
+    const first = sent;
+    await pressCard(wrapper, 0);
+    menuEntry('send')!.click();
+    expect(composer).toHaveBeenCalledTimes(2);
+    first(true);
+    sent(false);
     await flushPromises();
-    expect(toastSuccess).toHaveBeenCalledWith('发送成功~');
+    expect(toastSuccess).toHaveBeenCalledExactlyOnceWith('发送成功~');
 
     await pressCard(wrapper, 0);
     menuEntry('send')!.click();

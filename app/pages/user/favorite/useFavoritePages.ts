@@ -22,13 +22,17 @@ export function useFavoritePages(filter: () => FavoriteFilter) {
   const loaded = ref(false);
   let ticket = 0;
   let nextPageInFlight = false;
+  let reloadsInFlight = 0;
 
   async function getCollects(reload = true): Promise<void> {
-    if (!reload && (nomoreData.value || nextPageInFlight)) return;
+    // a next page asked while a reload is out would follow the old list, at offsets the reload moves
+    if (!reload && (nomoreData.value || nextPageInFlight || reloadsInFlight > 0)) return;
     const mine = ++ticket;
     const wanted = reload ? 1 : page.value + 1;
-    if (reload) showLoading(t('lang.sysTag.loading'));
-    else nextPageInFlight = true;
+    if (reload) {
+      reloadsInFlight += 1;
+      showLoading(t('lang.sysTag.loading'));
+    } else nextPageInFlight = true;
     try {
       const { data } = await ApiUser.getCollects(wanted, FAVORITE_PAGE_SIZE, filter());
       if (mine !== ticket) return;
@@ -43,8 +47,10 @@ export function useFavoritePages(filter: () => FavoriteFilter) {
     } catch (failure) {
       if (mine === ticket) toastFailure(failure);
     } finally {
-      if (reload) hideLoading();
-      else nextPageInFlight = false;
+      if (reload) {
+        reloadsInFlight -= 1;
+        hideLoading();
+      } else nextPageInFlight = false;
     }
   }
 
