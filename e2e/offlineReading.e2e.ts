@@ -32,10 +32,15 @@ describe('reading without the services', () => {
     await screen(page).locator('[data-test="connection-line"]').waitFor();
     await shot(page, 'offline-room');
 
+    // a room of which no page was kept fills in once the services are back
+    await page.goBack();
+    await waitForRoute(page, Routes.tabbar);
+    await openRoom(page, 'Quorvi演示群');
+    expect(await storeValue<unknown[]>(page, 'tim.messageList')).toEqual([]);
     reachable = true;
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => storeValue(page, 'tim.isLogin'), { timeout: 20000 }).toBe(true);
     await screen(page).locator('[data-test="connection-line"]').waitFor({ state: 'detached', timeout: 20000 });
-    await bubble(page, 'read me offline').waitFor();
+    await expect.poll(async () => (await storeValue<unknown[]>(page, 'tim.messageList')).length).toBeGreaterThan(0);
   });
 });
