@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { EVENT } from '../../protocol/im/constants';
+import { EVENT, TYPES } from '../../protocol/im/constants';
 import { ImErrorCode } from '../../protocol/im/errors';
 import type { LoginResult } from '../../protocol/im/operations';
 import { TimEmitter } from '../../app/tim/client/local/emitter';
@@ -89,6 +89,20 @@ describe('the local client', () => {
     await events.waitFor(EVENT.SDK_READY);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(service.received()).toEqual(['login', 'getMyProfile', 'quitGroup', 'login', 'getMyProfile']);
+  });
+
+  it('builds messages as the user it signs in as while the service cannot be reached, not after a sign-out', async () => {
+    const service = await silentService();
+    const url = service.url;
+    await service.close();
+    const client = new LocalTimClient({ url, WebSocket, backoff: { initialMs: 10, maxMs: 10 } });
+    await expect(client.login({ userID: 'u1', userSig: 'sig' })).rejects.toBeDefined();
+    const options = { to: 'u2', conversationType: TYPES.CONV_C2C, payload: { text: 'queued' } };
+    expect(client.createTextMessage(options)).toMatchObject({ from: 'u1', to: 'u2', payload: { text: 'queued' } });
+    await client.logout();
+    expect(() => client.createTextMessage(options)).toThrow(
+      expect.objectContaining({ code: ImErrorCode.NOT_LOGGED_IN }),
+    );
   });
 
   it('calls handlers with their context, and off without a context removes the handler whatever its context', () => {

@@ -43,6 +43,8 @@ export class LocalTimClient implements TimClient {
   private readonly conversations = new Map<string, Conversation>();
   private credentials: O.LoginOptions | null = null;
   private profile: UserProfile | null = null;
+  /** Who the app signs in as, kept through failed tries: the outbox builds messages meanwhile. */
+  private signingInAs: string | null = null;
   /** Every message up to this cursor has been received. */
   private cursor = 0;
   /** While a reconnect catches up: pushed messages, held back to follow the missed ones. */
@@ -72,6 +74,7 @@ export class LocalTimClient implements TimClient {
   async login(options: O.LoginOptions): Promise<TimResponse<{ repeatLogin: boolean }>> {
     if (this.credentials?.userID === options.userID && this.connection.isActive) return ok({ repeatLogin: true });
     if (this.connection.isActive) this.reset();
+    this.signingInAs = options.userID;
     this.credentials = { userID: options.userID, userSig: options.userSig };
     try {
       await this.connection.open();
@@ -88,6 +91,7 @@ export class LocalTimClient implements TimClient {
     if (this.connection.isActive && this.ready) await this.connection.requestNow('logout', {}).catch(() => undefined);
     const wasReady = this.ready;
     this.reset();
+    this.signingInAs = null;
     if (wasReady) this.emitter.emit(EVENT.SDK_NOT_READY, {});
     return ok({});
   }
@@ -346,9 +350,11 @@ export class LocalTimClient implements TimClient {
     return (await this.connection.request(op, params, repeatable)) as ImOperations[N]['result'];
   }
 
+  /** The sender of messages built here; before a first sign-in the service fills in nick and picture. */
   private me(): UserProfile {
-    if (!this.profile) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
-    return this.profile;
+    if (this.profile) return this.profile;
+    if (this.signingInAs) return { userID: this.signingInAs, nick: '', avatar: '' };
+    throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
   }
 
   /** Signs in on the open socket; on a reconnect also hands over what was missed. */
