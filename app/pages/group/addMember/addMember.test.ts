@@ -90,7 +90,9 @@ describe('the invitation screen', () => {
   });
 
   it('sends one card at a time, 200 ms apart, once for a double tap, and counts what failed', async () => {
-    client.sendMessage.mockImplementationOnce(async (sent: object) => ({ data: { message: sent } }));
+    client.sendMessage.mockImplementationOnce(async (sent: object) => ({
+      data: { message: { ...sent, status: 'success' } },
+    }));
     client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.FORBIDDEN, 'no'));
     const wrapper = open([friend('f1', '李雷'), friend('f2', '刘洋')]);
     await flushPromises();
