@@ -6,7 +6,7 @@ import { MsgPayloads, type CustomPayload } from '@/tim/utils/MsgPayloads';
 import { OssService } from '@/services/OssService';
 import { ApiSys } from '@/api/ApiSys';
 import { uploadedAddress } from '@/api/uploadedAddress';
-import { toPlatformFile, type PlatformFile } from '@/platform/files';
+import { releasePlatformFile, toPlatformFile, type PlatformFile } from '@/platform/files';
 import type { ImageInfo } from '@/platform/pickers';
 import type { FileInfo, VideoInfo } from '@/platform/mediaInfo';
 import { extensionOf } from './fileExtension';
@@ -68,9 +68,11 @@ function uploadTo(upload: MediaUpload, file: PlatformFile, onProgress: (fraction
 /** Resolves with the uploaded address, or null when the backend refused the clip; rejects when it failed. */
 export async function uploadMedia(upload: MediaUpload): Promise<string | null> {
   const tracker = trackUpload(LABELS[upload.kind]);
+  const file = toPlatformFile(upload.blob, upload.name);
   try {
-    return await uploadTo(upload, toPlatformFile(upload.blob, upload.name), (fraction) => tracker.progress(fraction));
+    return await uploadTo(upload, file, (fraction) => tracker.progress(fraction));
   } finally {
+    releasePlatformFile(file);
     tracker.done();
   }
 }

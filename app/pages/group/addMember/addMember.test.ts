@@ -110,8 +110,11 @@ describe('the invitation screen', () => {
     expect(done(wrapper).text()).toBe('完成(1)');
   });
 
-  it('tells a card that got no answer from one that was refused', async () => {
-    client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.REQUEST_TIMEOUT, 'timed out'));
+  it.each([
+    ['timed out', ImErrorCode.REQUEST_TIMEOUT],
+    ['sent while the IM login was being renewed', ImErrorCode.NOT_LOGGED_IN],
+  ])('tells a card that got no answer (%s) from one that was refused', async (text, code) => {
+    client.sendMessage.mockRejectedValueOnce(new ImError(code, text));
     const wrapper = open([friend('f1', '李雷')]);
     await flushPromises();
     await tick(wrapper, 'f1');

@@ -3,7 +3,7 @@ import { TYPES } from '@/tim/client/constants';
 import type { Friend } from '@/tim/client/records';
 import { timClient } from '@/tim/timCore/timClient';
 import { MsgPayloads, type InvitedGroup } from '@/tim/utils/MsgPayloads';
-import { ImError, ImErrorCode } from '@protocol/im/errors';
+import { isTransientFailure } from '@/tim/utils/transientFailure';
 import { warn } from '@/utils/log';
 
 export const INVITE_GAP = 200;
@@ -18,13 +18,6 @@ export interface InviteOutcome {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function mayStillArrive(failure: unknown): boolean {
-  return (
-    failure instanceof ImError &&
-    (failure.code === ImErrorCode.REQUEST_TIMEOUT || failure.code === ImErrorCode.DISCONNECTED)
-  );
-}
 
 /** Each card goes `INVITE_GAP` ms after the one before has been answered, the first as long after the call. */
 export async function sendInvitations(
@@ -47,7 +40,7 @@ export async function sendInvitations(
       outcome.sent.push(invitee.userID);
     } catch (failure) {
       warn('invitation not sent', failure);
-      if (mayStillArrive(failure)) outcome.unconfirmed += 1;
+      if (isTransientFailure(failure)) outcome.unconfirmed += 1;
       else outcome.failed += 1;
     }
   }
