@@ -8,7 +8,7 @@ import { ImError, ImErrorCode } from '@protocol/im/errors';
 import { toast } from '@/platform/feedback';
 import { OssService } from '@/services/OssService';
 import { Outbox } from './Outbox';
-import type { MediaUpload } from './mediaUpload';
+import { localMediaPayload, type MediaUpload } from './mediaUpload';
 import type { OutboxEntry } from './outboxEntry';
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -141,6 +141,21 @@ describe('outbox across sign-outs', () => {
     await outbox.drain();
     expect(sentIDs()).toEqual(['stored', 'typed']);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('local addresses of files', () => {
+  it('a delivered picture gives back every address the phone made for it', async () => {
+    vi.spyOn(OssService.getIns(), 'uploadImage').mockResolvedValue({ url: 'http://oss/a.png' } as never);
+    const created = vi.spyOn(URL, 'createObjectURL');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const { outbox, list } = setup();
+    await outbox.send({ ...message('pic'), payload: localMediaPayload(picture) }, picture);
+    await vi.waitFor(() => expect(list()).toEqual(['pic']));
+    expect(created).toHaveBeenCalled();
+    expect(revoked.mock.calls.map(([url]) => url).sort()).toEqual(
+      created.mock.results.map(({ value }) => value).sort(),
+    );
   });
 });
 

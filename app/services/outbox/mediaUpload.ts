@@ -46,9 +46,12 @@ export function mediaPayload(upload: MediaUpload, url: string): CustomPayload {
   }
 }
 
-/** The payload of the bubble shown until the upload is done: the file from the phone itself. */
+/**
+ * The payload a message carries until its file is uploaded; the upload replaces the address. The
+ * outbox shows the bubble from the phone's copy of the file, under an address of its own.
+ */
 export function localMediaPayload(upload: MediaUpload): CustomPayload {
-  return mediaPayload(upload, toPlatformFile(upload.blob, upload.name).path);
+  return mediaPayload(upload, upload.name);
 }
 
 function uploadTo(upload: MediaUpload, file: PlatformFile, onProgress: (fraction: number) => void) {
