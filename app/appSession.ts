@@ -63,7 +63,7 @@ export function createAppSession(deps: AppSessionDeps) {
   const loginIm: BusHandler<'on_logined'> = (event) => {
     const userID = String(event.data.user_num);
     // what was last seen and what waits to be sent show before the IM service answers, offline too
-    void offlineReading.restore(userID);
+    void offlineReading.restore(userID, store.state.user.userDefault.token);
     void outbox.load(userID);
     imLogin(userID, store.state.user.userDefault.tencentSig, true);
   };
@@ -143,7 +143,7 @@ export function createAppSession(deps: AppSessionDeps) {
   }
 
   async function showWhatWasKept(): Promise<void> {
-    const owner = await offlineReading.restoreLast();
+    const owner = await offlineReading.restoreLast(store.state.user.userDefault.token);
     if (owner) await outbox.load(owner);
   }
 

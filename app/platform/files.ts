@@ -13,3 +13,8 @@ export interface PlatformFile {
 export function toPlatformFile(blob: Blob, name = (blob as File).name || 'unknow.jpg'): PlatformFile {
   return { path: URL.createObjectURL(blob), name, size: blob.size, type: blob.type, blob };
 }
+
+/** The local address given back, once nothing shows the file from it any more. */
+export function releasePlatformFile(file: PlatformFile): void {
+  URL.revokeObjectURL(file.path);
+}

@@ -22,6 +22,10 @@ function database(): Promise<IDBPDatabase> {
     upgrade(db) {
       for (const name of STORES) db.createObjectStore(name, { keyPath: 'ID' }).createIndex('owner', 'owner');
     },
+  }).catch((failure: unknown) => {
+    // a database that could not open (private mode, a blocked upgrade) is tried again next time
+    opening = null;
+    throw failure;
   });
   return opening;
 }
@@ -31,9 +35,8 @@ export interface OfflineTable<T extends OwnedRecord> {
   remove(ID: string): Promise<void>;
   /** The owner's records, in no particular order. */
   ofOwner(owner: string): Promise<T[]>;
-  removeOwner(owner: string): Promise<void>;
-  /** Whose records there are. */
-  owners(): Promise<string[]>;
+  /** Every record, of whichever owner. */
+  clear(): Promise<void>;
 }
 
 export function offlineTable<T extends OwnedRecord>(name: OfflineStoreName): OfflineTable<T> {
@@ -47,14 +50,8 @@ export function offlineTable<T extends OwnedRecord>(name: OfflineStoreName): Off
     async ofOwner(owner) {
       return (await (await database()).getAllFromIndex(name, 'owner', owner)) as T[];
     },
-    async removeOwner(owner) {
-      const tx = (await database()).transaction(name, 'readwrite');
-      for (const key of await tx.store.index('owner').getAllKeys(owner)) await tx.store.delete(key);
-      await tx.done;
-    },
-    async owners() {
-      const records = (await (await database()).getAll(name)) as T[];
-      return [...new Set(records.map((record) => record.owner))];
+    async clear() {
+      await (await database()).clear(name);
     },
   };
 }

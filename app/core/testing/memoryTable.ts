@@ -15,11 +15,8 @@ export function memoryTable<T extends OwnedRecord>(): OfflineTable<T> & { record
         .filter((record) => record.owner === owner)
         .map((record) => structuredClone(record));
     },
-    async owners() {
-      return [...new Set([...this.records.values()].map((record) => record.owner))];
-    },
-    async removeOwner(owner) {
-      for (const [ID, record] of this.records) if (record.owner === owner) this.records.delete(ID);
+    async clear() {
+      this.records.clear();
     },
   };
 }

@@ -6,6 +6,9 @@
 import type { AppStore } from '@/store/types';
 import type { Conversation, Message } from '@/tim/client/records';
 import type { OfflineTable, OwnedRecord } from '@/platform/offlineDb';
+import { LocalStorage } from '@/platform/LocalStorage';
+import { eventBus } from '@/core/eventBus';
+import { BusEvents } from '@/core/TimEventFlags';
 import { warn } from '@/utils/log';
 
 interface ConversationsRecord extends OwnedRecord {
@@ -26,6 +29,14 @@ export type ReadingRecord = ConversationsRecord | PageRecord;
 export const PAGE_SIZE = 20;
 /** Conversations whose newest page is kept. */
 export const KEPT_PAGES = 20;
+
+/** Whose records the phone keeps, and the stored session they were kept under. */
+const READER_KEY = 'offline_reader';
+
+interface Reader {
+  owner?: unknown;
+  session?: unknown;
+}
 
 /** The records leave the store's observed copies behind: the phone's database stores plain data. */
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -51,15 +62,28 @@ export class OfflineReading {
           this.save({ ...this.key('conversations'), kind: 'conversations', conversationList });
       },
     );
+    // the newest page record by record: a revoked message is replaced in place
     store.watch(
-      (state) => [state.tim.conversationID, state.tim.messageList.length, state.tim.messageList.at(-1)?.ID],
-      () => this.savePage(),
+      (state) => ({ conversationID: state.tim.conversationID, page: state.tim.messageList.slice(-PAGE_SIZE) }),
+      (shown, before) => {
+        const cleared = shown.conversationID === before.conversationID && !shown.page.length && before.page.length > 0;
+        if (cleared) this.dropPage(shown.conversationID);
+        else this.savePage();
+      },
     );
+    store.subscribe((mutation) => {
+      if (mutation.type === 'tim/markRevoked') this.markRevoked(mutation.payload as Message[]);
+    });
+    eventBus.on(BusEvents.historyCleared, (conversationID) => this.dropPage(conversationID));
   }
 
-  /** Shows the signed-in user's kept list while the live one has not come. */
-  async restore(owner: string): Promise<void> {
+  /**
+   * Shows the signed-in user's kept list while the live one has not come, and notes whose records
+   * there are under which stored session.
+   */
+  async restore(owner: string, session: string): Promise<void> {
     this.owner = owner;
+    LocalStorage.setItem(READER_KEY, { owner, session })?.catch(warn);
     const records = await this.deps.table.ofOwner(owner).catch(() => []);
     if (this.owner !== owner) return;
     this.pages = new Map();
@@ -71,25 +95,27 @@ export class OfflineReading {
   }
 
   /**
-   * Before the backend confirmed who is signed in: sign-out deletes what it kept, so what there is
-   * belongs to the stored session's user. Resolves with that user, or null.
+   * Before the backend confirmed who is signed in: what was kept under the stored session, of the
+   * user it was kept for. Resolves with that user, or null.
    */
-  async restoreLast(): Promise<string | null> {
-    const [owner] = await this.deps.table.owners().catch(() => []);
-    if (!owner || this.owner) return null;
-    await this.restore(owner);
-    return owner;
+  async restoreLast(session: string): Promise<string | null> {
+    const reader = LocalStorage.getItem<Reader>(READER_KEY);
+    const kept = this.owner || !session || reader.session !== session ? '' : reader.owner;
+    if (typeof kept !== 'string' || !kept) return null;
+    await this.restore(kept, session);
+    return kept;
   }
 
   page(conversationID: string): PageRecord | undefined {
     return this.pages.get(conversationID);
   }
 
+  /** Deletes what any account kept, also what a sign-out the app could not finish left. */
   async signOut(): Promise<void> {
-    const owner = this.owner;
     this.owner = '';
     this.pages = new Map();
-    if (owner) await this.deps.table.removeOwner(owner);
+    LocalStorage.setItem(READER_KEY, {})?.catch(warn);
+    await this.deps.table.clear().catch(warn);
   }
 
   private key(name: string): OwnedRecord {
@@ -113,6 +139,27 @@ export class OfflineReading {
     for (const old of oldest) {
       this.pages.delete(old.conversationID);
       this.deps.table.remove(old.ID).catch(warn);
+    }
+  }
+
+  private dropPage(conversationID: string): void {
+    const page = this.pages.get(conversationID);
+    if (!page) return;
+    this.pages.delete(conversationID);
+    this.deps.table.remove(page.ID).catch(warn);
+  }
+
+  /** Revokes reach the kept pages of rooms that are not open too. */
+  private markRevoked(revoked: Message[]): void {
+    const IDs = new Set(revoked.map((message) => message.ID));
+    for (const page of this.pages.values()) {
+      if (!page.messages.some((message) => IDs.has(message.ID))) continue;
+      const messages = page.messages.map((message) =>
+        IDs.has(message.ID) ? { ...message, isRevoked: true } : message,
+      );
+      const patched = { ...page, messages };
+      this.pages.set(page.conversationID, patched);
+      this.save(patched);
     }
   }
 

@@ -15,7 +15,9 @@ import { warn } from '@/utils/log';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
 import { isTransientFailure } from '@/tim/utils/transientFailure';
-import { failurePrefix, localMediaPayload, mediaPayload, uploadMedia, type MediaUpload } from './mediaUpload';
+import { isSendLater } from './sendLater';
+import { failurePrefix, mediaPayload, uploadMedia, type MediaUpload } from './mediaUpload';
+import { localPreviews } from './localPreviews';
 
 export const NOT_FRIENDS = '您和对方不是好友关系~';
 
@@ -57,10 +59,14 @@ const isOneToOne = (message: Message): boolean => message.conversationType === T
 
 export class Outbox {
   private owner = '';
+  /** Counts the sign-ins and sign-outs: work begun for one account stops once it changes. */
+  private generation = 0;
+  private loading: Promise<void> = Promise.resolve();
   private entries: OutboxEntry[] = [];
   private draining = false;
   private readonly now: () => number;
   private readonly retry = retryLater(() => void this.drain());
+  private readonly previews = localPreviews();
   /** Those waiting to learn what became of a message, by its ID. */
   private readonly outcomes = new Map<string, { delivered: Promise<boolean>; answer: (delivered: boolean) => void }>();
 
@@ -69,12 +75,22 @@ export class Outbox {
   }
 
   /** The signed-in user's undelivered messages, from the phone's database onto the screen. */
-  async load(owner: string): Promise<void> {
-    if (this.owner === owner) return;
+  load(owner: string): Promise<void> {
+    if (this.owner === owner) return this.loading;
     this.owner = owner;
-    const stored = (await this.deps.table.ofOwner(owner)).sort(byQueueTime);
-    if (this.owner !== owner) return;
-    this.entries = stored;
+    this.entries = [];
+    const generation = ++this.generation;
+    this.loading = this.read(owner, generation);
+    return this.loading;
+  }
+
+  private async read(owner: string, generation: number): Promise<void> {
+    const stored = await this.deps.table.ofOwner(owner).catch((failure: unknown) => {
+      warn('outbox', failure);
+      return [];
+    });
+    if (generation !== this.generation) return;
+    this.entries = stored.sort(byQueueTime);
     for (const entry of stored) this.show(entry);
     void this.drain();
   }
@@ -85,18 +101,21 @@ export class Outbox {
    * waits for the connection. Resolves whether the message is now in the outbox.
    */
   async send(message: Message, upload?: MediaUpload): Promise<boolean> {
+    const { generation } = this;
     let checkFriend = false;
     if (isOneToOne(message)) {
       const known = connected() ? await friendshipSoon(message.to) : 'unreachable';
       if (known === 'not friends') toastWarning(NOT_FRIENDS);
-      if (known === 'not friends' || known === 'unknown') {
+      // signed out meanwhile: the message leaves with the account's screens
+      if (known === 'not friends' || known === 'unknown' || generation !== this.generation) {
         this.answer(message.ID, false);
         return false;
       }
       checkFriend = known === 'unreachable';
     }
     const owner = message.from;
-    if (owner !== this.owner) await this.load(owner);
+    // what the database kept goes first: a read finishing later would drop this message
+    await this.load(owner);
     const entry: OutboxEntry = {
       ID: message.ID,
       owner,
@@ -129,6 +148,7 @@ export class Outbox {
 
   /** A failed message tried again, as if just sent; a one-to-one one checks the friendship again first. */
   async resend(ID: string): Promise<void> {
+    await this.loading;
     const entry = this.entries.find((queued) => queued.ID === ID);
     if (!entry) return;
     const message: Message = { ...entry.message, status: 'unSend' };
@@ -138,29 +158,31 @@ export class Outbox {
   }
 
   async discard(ID: string): Promise<void> {
+    await this.loading;
     this.answer(ID, false);
     this.entries = this.entries.filter((queued) => queued.ID !== ID);
     this.deps.store.commit('tim/dropOutboxMessage', ID);
-    await this.deps.table.remove(ID);
+    this.previews.release(ID);
+    await this.deps.table.remove(ID).catch(warn);
   }
 
   /** Sends what waits, oldest first, one at a time so that they arrive in order. */
   async drain(): Promise<void> {
     if (this.draining) return;
     this.draining = true;
-    const owner = this.owner;
+    const { owner, generation } = this;
     try {
       for (;;) {
-        if (!owner || owner !== this.owner) return;
+        if (!owner || generation !== this.generation) return;
         const next = this.entries.find((entry) => !entry.failed);
         if (!next) return this.retry.stop();
         // the service's ready event or the network's return tries again
         if (!connected()) return this.retry.schedule();
-        const outcome = await this.deliver(next).catch((failure: unknown): Outcome => {
+        const outcome = await this.deliver(next, generation).catch((failure: unknown): Outcome => {
           warn('outbox', failure);
           return 'wait';
         });
-        if (owner !== this.owner) return;
+        if (generation !== this.generation) return;
         if (outcome === 'wait') {
           this.retry.schedule();
           return;
@@ -171,32 +193,40 @@ export class Outbox {
     }
   }
 
-  /** Signing out: nothing of the account stays on the phone. */
+  /**
+   * Signing out: nothing of any account stays on the phone, also what a sign-out the app could not
+   * finish left (one account at a time uses it); a send or upload under way stops at its next step.
+   */
   async signOut(): Promise<void> {
-    const owner = this.owner;
     this.owner = '';
+    this.generation++;
+    this.loading = Promise.resolve();
     this.entries = [];
     // the account's screens are gone: nobody is left to answer
     this.outcomes.clear();
     this.retry.stop();
-    if (owner) await this.deps.table.removeOwner(owner);
+    this.previews.releaseAll();
+    await this.deps.table.clear().catch(warn);
   }
 
-  private async deliver(queued: OutboxEntry): Promise<Outcome> {
+  /** Each step of a delivery is taken only while the account that queued it is still signed in. */
+  private async deliver(queued: OutboxEntry, generation: number): Promise<Outcome> {
     if (this.now() - queued.queuedAt > GIVE_UP_AFTER_MS) return this.fail(queued);
-    const entry = await this.uploaded(queued);
+    const entry = await this.uploaded(queued, generation);
     if (typeof entry === 'string') return entry;
     if (entry.checkFriend) {
       const known = await friendship(entry.message.to);
+      if (generation !== this.generation) return 'wait';
       if (known === 'unreachable') return 'wait';
       if (known === 'not friends') toastWarning(NOT_FRIENDS);
       if (known !== 'friends') return this.fail(entry);
     }
+    if (generation !== this.generation) return 'wait';
     let sent: Message;
     try {
       sent = (await timClient().sendMessage({ ...entry.message })).data.message;
     } catch (failure) {
-      if (isTransientFailure(failure)) return 'wait';
+      if (generation !== this.generation || isSendLater(failure)) return 'wait';
       toastFailure(failure);
       return this.fail(entry);
     }
@@ -205,13 +235,14 @@ export class Outbox {
   }
 
   /** The entry with its file uploaded and its payload built from the address, kept so a reload does not upload again. */
-  private async uploaded(entry: OutboxEntry): Promise<OutboxEntry | Outcome> {
+  private async uploaded(entry: OutboxEntry, generation: number): Promise<OutboxEntry | Outcome> {
     const { upload, ...rest } = entry;
     if (!upload) return entry;
     let url: string | null;
     try {
       url = await uploadMedia(upload);
     } catch (failure) {
+      if (generation !== this.generation) return 'wait';
       const uploadFailures = (entry.uploadFailures ?? 0) + (isOnline() ? 1 : 0);
       if (uploadFailures < UPLOAD_TRIES_ONLINE) {
         await this.keep({ ...entry, uploadFailures });
@@ -220,6 +251,7 @@ export class Outbox {
       toastFailure(failure, failurePrefix(upload));
       return this.fail(entry);
     }
+    if (generation !== this.generation) return 'wait';
     if (url === null) {
       toastWarning('上传音频失败~');
       return this.fail(entry);
@@ -231,7 +263,8 @@ export class Outbox {
 
   private async delivered(entry: OutboxEntry, sent: Message): Promise<void> {
     const { store } = this.deps;
-    await this.deps.table.remove(entry.ID);
+    // kept by mistake, it goes again after a reload: the service stores a repeated ID once
+    await this.deps.table.remove(entry.ID).catch(warn);
     this.answer(entry.ID, true);
     // signed out meanwhile: nothing of that account goes on screen
     if (entry.owner !== this.owner) return;
@@ -258,9 +291,15 @@ export class Outbox {
     this.outcomes.delete(ID);
   }
 
-  /** Written to the database first: what is on screen as queued survives a reload. */
+  /**
+   * Written to the database first: what is on screen as queued survives a reload. When the database
+   * cannot take it (full, unavailable) the message still goes, it just does not outlive a reload.
+   */
   private async keep(entry: OutboxEntry): Promise<void> {
-    await this.deps.table.put(entry);
+    if (entry.owner !== this.owner) return;
+    const { generation } = this;
+    await this.deps.table.put(entry).catch((failure: unknown) => warn('outbox', failure));
+    if (generation !== this.generation) return;
     const position = this.entries.findIndex((queued) => queued.ID === entry.ID);
     if (position === -1) this.entries.push(entry);
     else this.entries[position] = entry;
@@ -269,7 +308,8 @@ export class Outbox {
 
   private show(entry: OutboxEntry): void {
     // a reload ends the phone's old addresses of the file: the bubble shows it from a new one
-    const payload = entry.upload ? localMediaPayload(entry.upload) : entry.message.payload;
+    if (!entry.upload) this.previews.release(entry.ID);
+    const payload = entry.upload ? this.previews.payload(entry.ID, entry.upload) : entry.message.payload;
     this.deps.store.commit('tim/putOutboxMessage', { ...entry.message, payload });
   }
 }

@@ -6,7 +6,7 @@ import { MsgPayloads, type CustomPayload } from '@/tim/utils/MsgPayloads';
 import { OssService } from '@/services/OssService';
 import { ApiSys } from '@/api/ApiSys';
 import { uploadedAddress } from '@/api/uploadedAddress';
-import { toPlatformFile, type PlatformFile } from '@/platform/files';
+import { releasePlatformFile, toPlatformFile, type PlatformFile } from '@/platform/files';
 import type { ImageInfo } from '@/platform/pickers';
 import type { FileInfo, VideoInfo } from '@/platform/mediaInfo';
 import { extensionOf } from './fileExtension';
@@ -46,9 +46,12 @@ export function mediaPayload(upload: MediaUpload, url: string): CustomPayload {
   }
 }
 
-/** The payload of the bubble shown until the upload is done: the file from the phone itself. */
+/**
+ * The payload a message carries until its file is uploaded; the upload replaces the address. The
+ * outbox shows the bubble from the phone's copy of the file, under an address of its own.
+ */
 export function localMediaPayload(upload: MediaUpload): CustomPayload {
-  return mediaPayload(upload, toPlatformFile(upload.blob, upload.name).path);
+  return mediaPayload(upload, upload.name);
 }
 
 function uploadTo(upload: MediaUpload, file: PlatformFile, onProgress: (fraction: number) => void) {
@@ -68,9 +71,11 @@ function uploadTo(upload: MediaUpload, file: PlatformFile, onProgress: (fraction
 /** Resolves with the uploaded address, or null when the backend refused the clip; rejects when it failed. */
 export async function uploadMedia(upload: MediaUpload): Promise<string | null> {
   const tracker = trackUpload(LABELS[upload.kind]);
+  const file = toPlatformFile(upload.blob, upload.name);
   try {
-    return await uploadTo(upload, toPlatformFile(upload.blob, upload.name), (fraction) => tracker.progress(fraction));
+    return await uploadTo(upload, file, (fraction) => tracker.progress(fraction));
   } finally {
+    releasePlatformFile(file);
     tracker.done();
   }
 }

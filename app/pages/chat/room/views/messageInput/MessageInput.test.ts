@@ -123,6 +123,15 @@ describe('sending text', () => {
     expect(text().element.value).toBe('hello');
   });
 
+  it('an outbox that could not take the message says so, and the text stays in the input', async () => {
+    const { wrapper, text } = setup();
+    vi.spyOn(appServices().outbox, 'send').mockRejectedValueOnce(new Error('IDBDatabase closed'));
+    await type(wrapper, 'hello');
+    await pressEnter(wrapper);
+    expect(toasts()).toEqual(['未知错误，请联系客服~']);
+    expect(text().element.value).toBe('hello');
+  });
+
   it('a refused send shows the failure; the text lives on in the failed bubble, not the input', async () => {
     client.sendMessage.mockRejectedValueOnce(new ImError(ImErrorCode.FORBIDDEN, '内容违规'));
     const { wrapper, text, store } = setup();
