@@ -144,7 +144,10 @@ export function createAppSession(deps: AppSessionDeps) {
 
   async function showWhatWasKept(): Promise<void> {
     const owner = await offlineReading.restoreLast(store.state.user.userDefault.token);
-    if (owner) await outbox.load(owner);
+    if (!owner) return;
+    await outbox.load(owner);
+    // the IM service checks the kept signature itself; meanwhile what the user types is queued
+    imLogin(owner, store.state.user.userDefault.tencentSig, false);
   }
 
   /** Once the backend answers, the start goes on as a successful automatic sign-in, on the tabs already open. */

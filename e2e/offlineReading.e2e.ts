@@ -31,6 +31,10 @@ describe('reading without the services', () => {
     await bubble(page, 'read me offline').waitFor();
     await screen(page).locator('[data-test="connection-line"]').waitFor();
     await shot(page, 'offline-room');
+    // what the user types before the services come back is queued, not refused
+    await send(page, 'typed while offline');
+    await bubble(page, 'typed while offline').waitFor();
+    await screen(page).locator('[data-test="message-sending"]').waitFor();
 
     // a room of which no page was kept fills in once the services are back
     await page.goBack();
@@ -42,5 +46,10 @@ describe('reading without the services', () => {
     await expect.poll(() => storeValue(page, 'tim.isLogin'), { timeout: 20000 }).toBe(true);
     await screen(page).locator('[data-test="connection-line"]').waitFor({ state: 'detached', timeout: 20000 });
     await expect.poll(async () => (await storeValue<unknown[]>(page, 'tim.messageList')).length).toBeGreaterThan(0);
+    await page.goBack();
+    await openRoom(page, '演示用户B');
+    await bubble(page, 'typed while offline').waitFor();
+    await expect.poll(() => screen(page).locator('[data-test="message-sending"]').count()).toBe(0);
+    expect(await bubble(page, 'typed while offline').count()).toBe(1);
   });
 });

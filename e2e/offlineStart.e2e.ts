@@ -17,7 +17,8 @@ describe('starting without the backend', () => {
     await expectFailureToast(page);
     expect(await page.evaluate(() => localStorage.getItem('userDefault'))).toBe(session);
     expect(await storeValue(page, 'user.isLogin')).toBe(true);
-    expect(await storeValue(page, 'tim.isLogin')).toBe(false);
+    // the IM service, still reachable, takes the kept signature meanwhile
+    await expect.poll(() => storeValue(page, 'tim.isLogin')).toBe(true);
 
     await page.unroute(USER_INFO);
     await context.setOffline(true);

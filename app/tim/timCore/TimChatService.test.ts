@@ -21,11 +21,13 @@ function subscriptions() {
 }
 
 describe('TimChatService', () => {
-  it('binds every event once per login, so a second login after a logout does not double the handlers', () => {
+  it('binds every event once, so a second login, with or without a logout, does not double the handlers', () => {
     const { handlers, service } = subscriptions();
     service.initEvents('app');
     service.unBindEvents();
     expect([...handlers.values()].every((list) => list.length === 0)).toBe(true);
+    service.initEvents('app');
+    // bound again without a logout between: an early IM sign-in, then the confirmed one
     service.initEvents('app');
     for (const event of [EVENT.SDK_READY, EVENT.KICKED_OUT, EVENT.MESSAGE_RECEIVED, EVENT.CONVERSATION_LIST_UPDATED]) {
       expect(handlers.get(event), event).toHaveLength(1);

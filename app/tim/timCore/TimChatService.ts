@@ -48,7 +48,9 @@ export class TimChatService {
     this.timKitIns = timService.timKitIns;
   }
 
+  /** Binding twice (an early IM sign-in, then the confirmed one) must not deliver each event twice. */
   initEvents(owner: unknown): void {
+    this.unBindEvents();
     for (const family of FAMILIES) {
       for (const { event, handler, withContext } of family) {
         this.timKitIns.on(event, handler, withContext ? owner : undefined);
