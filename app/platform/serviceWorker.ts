@@ -1,0 +1,20 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+/** The service worker that keeps the app for starts without the network, and tells of a newer version. */
+import { registerSW } from 'virtual:pwa-register';
+
+/** A long-open app looks for a newer version this often; each start looks anyway. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/**
+ * `onUpdateReady` hears of a downloaded newer version; its `reload` switches to it and reloads the
+ * page, so no page runs the old code against the new files.
+ */
+export function registerServiceWorker(onUpdateReady: (reload: () => Promise<void>) => void): void {
+  if (!('serviceWorker' in navigator)) return;
+  const update = registerSW({
+    onNeedRefresh: () => onUpdateReady(() => update(true)),
+    onRegisteredSW: (_url, registration) => {
+      if (registration) setInterval(() => void registration.update().catch(() => undefined), UPDATE_CHECK_MS);
+    },
+  });
+}
