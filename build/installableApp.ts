@@ -41,6 +41,8 @@ export function installableApp(): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [LIVE_PATHS],
       cleanupOutdatedCaches: true,
+      // the first visit's page is kept by the worker too, so a newer version always waits for the user
+      clientsClaim: true,
       importScripts: ['/static/sw/notificationClick.js'],
     },
   });
