@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { chromiumPath, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
-import { waitForRoute } from './support/ui';
+import { screen, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
@@ -104,6 +104,32 @@ describe('the installable app', () => {
           return { waiting: registration?.waiting ?? null, controlled: navigator.serviceWorker.controller !== null };
         }),
       ).toEqual({ waiting: null, controlled: true });
+    });
+
+    it('links the third-party licences from 关于, the MP3 encoder’s LGPL among them', async () => {
+      await screen(page).locator('[data-test="tab-2"]').click();
+      await screen(page).locator('[data-test="mine-menu-about"]').click();
+      await waitForRoute(page, Routes.about);
+      await page.screenshot({ path: path.join(tmpdir(), 'quorvi-about.png') });
+      const [notices] = await Promise.all([
+        page.context().waitForEvent('page'),
+        screen(page).locator('[data-test="about-licenses"]').click(),
+      ]);
+      await notices.waitForLoadState();
+      const text = await notices.locator('body').innerText();
+      for (const part of [
+        'Name: @breezystack/lamejs',
+        'License: LGPL-3.0',
+        'GNU LESSER GENERAL PUBLIC LICENSE',
+        'GNU GENERAL PUBLIC LICENSE',
+        'Name: vue',
+        'Name: vant',
+      ]) {
+        expect(text).toContain(part);
+      }
+      await notices.close();
+      await page.goBack();
+      await waitForRoute(page, Routes.tabbar);
     });
 
     it('starts again with the network cut, and keeps nothing of the live paths', async () => {

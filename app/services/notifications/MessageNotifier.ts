@@ -28,7 +28,7 @@ export class MessageNotifier {
 
   start(): void {
     const { store, unreadTotal } = this.deps;
-    store.watch(unreadTotal, setIconBadge, { immediate: true });
+    store.watch(unreadTotal, (count) => setIconBadge(count), { immediate: true });
     eventBus.on(TimEventFlags.ON_RECEIVE_MESSAGE, (messages) => this.notify(messages ?? []));
   }
 
