@@ -16,23 +16,10 @@ vi.mock('@/platform/notifications', () => ({
   showSystemNotice: vi.fn(() => Promise.resolve()),
 }));
 
+/** Only what the notifier reads of a received message. */
 function message(fields: Partial<Message> = {}): Message {
-  return {
-    ID: 'u1-1700000000-r1',
-    type: TYPES.MSG_TEXT,
-    payload: { text: 'hi' },
-    conversationID: 'C2Cu1',
-    conversationType: TYPES.CONV_C2C,
-    to: 'me',
-    from: 'u1',
-    flow: 'in',
-    time: 1700000000,
-    status: 'success',
-    isRevoked: false,
-    nick: 'Ann',
-    avatar: '',
-    ...fields,
-  };
+  const received = { flow: 'in', nick: 'Ann', from: 'u1', conversationID: 'C2Cu1', conversationType: TYPES.CONV_C2C };
+  return { ...received, type: TYPES.MSG_TEXT, payload: { text: 'hi' }, ...fields } as Message;
 }
 
 function conversation(conversationID: string, messageRemindType: string): Conversation {
