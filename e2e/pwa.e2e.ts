@@ -83,6 +83,7 @@ describe('the installable app', () => {
       await controlled(page);
     });
 
+    // before the start with the network cut: after it, the worker's update check was seen to find nothing
     it('offers a newer version with its own prompt, and reloads into it', async () => {
       await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
       appendFileSync(path.join(clientDir, 'sw.js'), '\n// the next version\n');
