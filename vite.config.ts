@@ -3,9 +3,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { copyStatic } from './build/copyStatic.ts';
+import { installableApp } from './build/installableApp.ts';
+import { thirdPartyLicenses } from './build/thirdPartyLicenses.ts';
+
+const licenses = thirdPartyLicenses();
 
 export default defineConfig({
-  plugins: [vue(), copyStatic()],
+  plugins: [vue(), copyStatic(), licenses, installableApp()],
+  worker: { plugins: () => [licenses] },
   publicDir: false,
   resolve: {
     alias: {

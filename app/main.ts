@@ -66,4 +66,8 @@ app.use(store);
 HttpClient.setTokenSource(() => store.state.user.userDefault.token);
 app.use(installPageStack(routeTable));
 // the splash screen is on the stack before the root's mounted step may replace it
-relaunch(appInfo.entryRoute).finally(() => app.mount('#phone'));
+relaunch(appInfo.entryRoute)
+  .finally(() => app.mount('#phone'))
+  // the installed app's shell loads once the first screen shows
+  .then(() => import('./appShell'))
+  .then(({ startAppShell }) => startAppShell(services));

@@ -7,6 +7,12 @@ export default {
       language: 'Language',
       chooseLang: 'Languages',
     },
+    appUpdate: {
+      title: 'New version available',
+      content: 'A new version is ready: reload to start using it',
+      reload: 'Reload',
+      later: 'Later',
+    },
     sysTag: {
       ok: 'Yes',
       cancel: 'Cancel',
@@ -107,6 +113,8 @@ export default {
         m5: 'latest',
         g1: 'Carefully Operations',
         g2: 'careful operation',
+        notify: 'New message notifications',
+        notifyDenied: 'Notifications are not allowed: allow them for this app in the system settings',
       },
       mine: {
         a1: 'set your signature.',
@@ -115,6 +123,7 @@ export default {
         a4: 'Emojis',
         a5: 'Settings',
         a6: 'About us',
+        licenses: 'Open source licences',
         b1: 'Online',
         b2: 'Hidden',
         c1: 'status update failure.~',

@@ -6,6 +6,12 @@ export default {
       language: '语言',
       chooseLang: '语言选择',
     },
+    appUpdate: {
+      title: '发现新版本',
+      content: '新版本已准备好，重新加载后即可使用',
+      reload: '重新加载',
+      later: '稍后',
+    },
     sysTag: {
       ok: '好的',
       cancel: '取消',
@@ -111,6 +117,8 @@ export default {
         m5: '已是最新版本',
         g1: '慎重操作功能',
         g2: '账号无价，谨慎操作',
+        notify: '新消息通知',
+        notifyDenied: '未获得通知权限，请在系统设置中允许本应用发送通知',
       },
       mine: {
         a1: '编辑个性签名，展示我的独特态度。',
@@ -119,6 +127,7 @@ export default {
         a4: '表情',
         a5: '设置',
         a6: '关于',
+        licenses: '开源软件许可',
         b1: '在线',
         b2: '隐身',
         c1: '设置状态失败~',

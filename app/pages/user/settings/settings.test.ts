@@ -6,7 +6,8 @@ import { ApiUser } from '@/api/ApiUser';
 import { showModal } from '@/platform/feedback';
 import { uniNavigate } from '@/platform/uniNavigate';
 import * as storage from '@/platform/storage';
-import { toastFailure, toastSuccess } from '@/utils/toastFailure';
+import { toastFailure, toastSuccess, toastWarning } from '@/utils/toastFailure';
+import { askNotificationAccess, notificationAccess } from '@/platform/notifications';
 import { Routes } from '@/routePaths';
 import velToast from '@/components/velToast/velToast.vue';
 import velSwitch from '@/components/velSwitch/velSwitch.vue';
@@ -22,6 +23,7 @@ vi.mock('@/api/ApiSys', () => ({
 }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), toast: vi.fn() }));
 vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { relaunch: vi.fn(), navigateTo: vi.fn() } }));
+vi.mock('@/platform/notifications', () => ({ askNotificationAccess: vi.fn(), notificationAccess: vi.fn() }));
 vi.mock('@/utils/toastFailure', () => ({ toastFailure: vi.fn(), toastSuccess: vi.fn(), toastWarning: vi.fn() }));
 
 async function openSettings(signedIn = true) {
@@ -98,5 +100,29 @@ describe('settings screen', () => {
     await wrapper.find('[data-test="settings-delete"]').trigger('click');
     expect(confirmation('删除账号(慎重操作)')).toBeUndefined();
     expect(wrapper.find('[data-test="settings-exit"]').exists()).toBe(false);
+  });
+
+  it('turns new-message notifications on only with the phone’s permission, and off again', async () => {
+    const { store, wrapper } = await openSettings();
+    const row = wrapper.find('[data-test="settings-notify"]');
+    vi.mocked(notificationAccess).mockReturnValue('default');
+    vi.mocked(askNotificationAccess).mockResolvedValueOnce(false);
+    await row.trigger('click');
+    await flushPromises();
+    expect(toastWarning).toHaveBeenCalledExactlyOnceWith('未获得通知权限，请在系统设置中允许本应用发送通知');
+    expect(store.state.settings.notify).toBe(false);
+    expect(row.text()).toContain('关闭');
+
+    vi.mocked(askNotificationAccess).mockResolvedValueOnce(true);
+    vi.mocked(notificationAccess).mockReturnValue('granted');
+    await row.trigger('click');
+    await flushPromises();
+    expect(store.state.settings.notify).toBe(true);
+    expect(row.text()).toContain('开启');
+
+    await row.trigger('click');
+    await flushPromises();
+    expect(store.state.settings.notify).toBe(false);
+    expect(askNotificationAccess).toHaveBeenCalledTimes(2);
   });
 });

@@ -19,6 +19,7 @@ const accepts: Record<SettingsKey, (value: unknown) => boolean> = {
   vibrate: (value) => isRecord(value) && typeof value.useAudio === 'boolean' && typeof value.useVibrate === 'boolean',
   cacheSize: (value) => typeof value === 'number' && Number.isFinite(value),
   autoStick: (value) => typeof value === 'boolean',
+  notify: (value) => typeof value === 'boolean',
   lang: isRecord,
   theme: (value) => isRecord(value) || typeof value === 'string',
 };
@@ -78,6 +79,7 @@ export const settings: Module<SettingsState, RootState> = {
     vibrate: { useAudio: true, useVibrate: false },
     cacheSize: 0,
     autoStick: false,
+    notify: false,
     lang: {},
     theme: {},
   }),

@@ -8,6 +8,8 @@ export interface StoredSettings {
   vibrate: VibrateSettings;
   cacheSize: number;
   autoStick: boolean;
+  /** System notifications of new messages while the app is out of sight; on only after the user allowed them. */
+  notify: boolean;
 }
 
 export interface SettingsState extends StoredSettings {
