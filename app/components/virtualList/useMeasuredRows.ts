@@ -1,0 +1,209 @@
+/**
+ * Draws only the rows of a long list that are near the view of the element scrolling it. Rows are
+ * measured as they are drawn; a row never drawn counts as the mean of those measured. Whatever
+ * changes (rows added in front, rows above growing), the row at the top of the view stays where it
+ * was on screen, and a view at the end stays at the end.
+ */
+import { computed, nextTick, onBeforeUnmount, ref, toRaw, watch, type ObjectDirective, type Ref } from 'vue';
+import { rowOffsets, visibleRange } from './visibleRange';
+
+/** Until a first row is measured. */
+const FIRST_GUESS = 80;
+/** Closer than this to the end counts as at the end. */
+const END_SLACK = 2;
+
+/** The first row in view, where it was on screen, and where it stood in the list then. */
+interface Anchor {
+  key: string;
+  index: number;
+  count: number;
+  /** Pixels from the top of the view to the top of the row. */
+  top: number;
+}
+
+export interface MeasuredRow<T> {
+  key: string;
+  index: number;
+  item: T;
+}
+
+export function useMeasuredRows<T>(
+  scroller: Ref<HTMLElement | null>,
+  list: Ref<HTMLElement | null>,
+  items: Ref<readonly T[]>,
+  keyOf: (item: T) => string,
+  onShift: (pixels: number) => void,
+) {
+  const measured = new Map<string, number>();
+  let measuredSum = 0;
+  const version = ref(0);
+  const viewTop = ref(0);
+  const viewport = ref(0);
+  const elements = new Map<string, HTMLElement>();
+  const keyOfElement = new WeakMap<Element, string>();
+  let anchor: Anchor | null = null;
+  let atEnd = true;
+
+  // read through the plain array: a dependency on every record would make each page cost the whole history
+  const keys = computed(() => {
+    const current = items.value;
+    void current.length;
+    return toRaw(current).map((item) => keyOf(toRaw(item)));
+  });
+  const offsets = computed(() => {
+    void version.value;
+    const guess = measured.size ? measuredSum / measured.size : FIRST_GUESS;
+    return rowOffsets(keys.value.map((key) => measured.get(key) ?? guess));
+  });
+  // one view above and one below, so a fling does not show blank space
+  const range = computed(() => visibleRange(offsets.value, viewTop.value, viewport.value, viewport.value));
+  const rows = computed<MeasuredRow<T>[]>(() => {
+    const { start, end } = range.value;
+    const current = items.value;
+    return Array.from({ length: end - start }, (_, i) => ({
+      key: keys.value[start + i],
+      index: start + i,
+      item: current[start + i],
+    }));
+  });
+  const padding = computed(() => {
+    const all = offsets.value;
+    return {
+      paddingTop: `${all[range.value.start]}px`,
+      paddingBottom: `${all[all.length - 1] - all[range.value.end]}px`,
+    };
+  });
+
+  /** A screen below (the page stack hides screens) has no layout to measure or keep. */
+  function shown(element: HTMLElement | null): element is HTMLElement {
+    return element !== null && element.getClientRects().length > 0;
+  }
+
+  function settle(): void {
+    const element = scroller.value;
+    if (!shown(element) || !list.value) return;
+    const viewStart = element.getBoundingClientRect().top;
+    viewport.value = element.clientHeight;
+    viewTop.value = viewStart - list.value.getBoundingClientRect().top;
+    atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < END_SLACK;
+    anchor = null;
+    for (const row of rows.value) {
+      const box = elements.get(row.key)?.getBoundingClientRect();
+      if (box && box.bottom > viewStart) {
+        anchor = { key: row.key, index: row.index, count: keys.value.length, top: box.top - viewStart };
+        return;
+      }
+    }
+  }
+
+  function keepView(): void {
+    const element = scroller.value;
+    if (!shown(element)) return;
+    if (atEnd) {
+      element.scrollTop = element.scrollHeight;
+      return;
+    }
+    const row = anchor && elements.get(anchor.key);
+    if (!anchor || !row) return;
+    const shift = row.getBoundingClientRect().top - element.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(shift) < 0.5) return;
+    element.scrollTop += shift;
+    onShift(shift);
+  }
+
+  /** Where the anchor is now: usually moved by the rows added in front. */
+  function anchorIndex(kept: Anchor): number {
+    const all = keys.value;
+    const moved = kept.index + all.length - kept.count;
+    if (all[moved] === kept.key) return moved;
+    if (all[kept.index] === kept.key) return kept.index;
+    return all.indexOf(kept.key);
+  }
+
+  /** After the rows or their heights changed: draw the window where the view will be, then put it there. */
+  function redrawAround(): void {
+    if (!atEnd && anchor) {
+      const index = anchorIndex(anchor);
+      if (index >= 0) viewTop.value = offsets.value[index] - anchor.top;
+    }
+    void nextTick(() => {
+      keepView();
+      settle();
+    });
+  }
+
+  let scrollFrame = 0;
+  function onScroll(): void {
+    if (scrollFrame) return;
+    scrollFrame = requestAnimationFrame(() => {
+      scrollFrame = 0;
+      settle();
+    });
+  }
+
+  let redrawFrame = 0;
+  // the window is redrawn a frame later: drawing rows from inside the observer would be a resize loop
+  const rowSizes = new ResizeObserver((entries) => {
+    if (!shown(scroller.value)) return;
+    let changed = false;
+    for (const entry of entries) {
+      const key = keyOfElement.get(entry.target);
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      if (key === undefined || measured.get(key) === height) continue;
+      measuredSum += height - (measured.get(key) ?? 0);
+      measured.set(key, height);
+      changed = true;
+    }
+    if (!changed) return;
+    keepView();
+    if (redrawFrame) return;
+    redrawFrame = requestAnimationFrame(() => {
+      redrawFrame = 0;
+      version.value += 1;
+      redrawAround();
+    });
+  });
+  // shown again after a screen above closed, or resized by the keyboard
+  const viewSize = new ResizeObserver(() => {
+    keepView();
+    onScroll();
+  });
+
+  const vRow: ObjectDirective<HTMLElement, string> = {
+    mounted(element, { value }) {
+      elements.set(value, element);
+      keyOfElement.set(element, value);
+      rowSizes.observe(element);
+    },
+    beforeUnmount(element, { value }) {
+      elements.delete(value);
+      rowSizes.unobserve(element);
+    },
+  };
+
+  watch(keys, redrawAround);
+  watch(
+    scroller,
+    (element, previous) => {
+      previous?.removeEventListener('scroll', onScroll);
+      if (previous) viewSize.unobserve(previous);
+      if (!element) return;
+      // the browser's own anchoring would move the view a second time
+      element.style.overflowAnchor = 'none';
+      element.addEventListener('scroll', onScroll, { passive: true });
+      viewSize.observe(element);
+      settle();
+    },
+    { immediate: true, flush: 'post' },
+  );
+
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(scrollFrame);
+    cancelAnimationFrame(redrawFrame);
+    rowSizes.disconnect();
+    viewSize.disconnect();
+    scroller.value?.removeEventListener('scroll', onScroll);
+  });
+
+  return { rows, padding, vRow };
+}
