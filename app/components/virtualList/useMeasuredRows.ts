@@ -43,6 +43,8 @@ export function useMeasuredRows<T>(
   const keyOfElement = new WeakMap<Element, string>();
   let anchor: Anchor | null = null;
   let atEnd = true;
+  /** The scroll offset `anchor` and `atEnd` were taken at: the view may have been scrolled since. */
+  let settledAt = 0;
 
   // read through the plain array: a dependency on every record would make each page cost the whole history
   const keys = computed(() => {
@@ -86,6 +88,7 @@ export function useMeasuredRows<T>(
     viewport.value = element.clientHeight;
     viewTop.value = viewStart - list.value.getBoundingClientRect().top;
     atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < END_SLACK;
+    settledAt = element.scrollTop;
     anchor = null;
     for (const row of rows.value) {
       const box = elements.get(row.key)?.getBoundingClientRect();
@@ -96,19 +99,33 @@ export function useMeasuredRows<T>(
     }
   }
 
+  /** Scrolled since settling: the view left the end, or the anchor is to be that much higher on screen. */
+  function scrolledBy(element: HTMLElement): number {
+    return element.scrollTop - settledAt;
+  }
+
+  function keepsEnd(element: HTMLElement): boolean {
+    return atEnd && scrolledBy(element) >= -1;
+  }
+
   function keepView(): void {
     const element = scroller.value;
     if (!shown(element)) return;
-    if (atEnd) {
+    if (keepsEnd(element)) {
       element.scrollTop = element.scrollHeight;
+      settledAt = element.scrollTop;
       return;
     }
     const row = anchor && elements.get(anchor.key);
     if (!anchor || !row) return;
-    const shift = row.getBoundingClientRect().top - element.getBoundingClientRect().top - anchor.top;
-    if (Math.abs(shift) < 0.5) return;
-    element.scrollTop += shift;
-    onShift(shift);
+    const wanted = anchor.top - scrolledBy(element);
+    const shift = row.getBoundingClientRect().top - element.getBoundingClientRect().top - wanted;
+    anchor.top = wanted;
+    if (Math.abs(shift) >= 0.5) {
+      element.scrollTop += shift;
+      onShift(shift);
+    }
+    settledAt = element.scrollTop;
   }
 
   /** Where the anchor is now: usually moved by the rows added in front. */
@@ -122,9 +139,10 @@ export function useMeasuredRows<T>(
 
   /** After the rows or their heights changed: draw the window where the view will be, then put it there. */
   function redrawAround(): void {
-    if (!atEnd && anchor) {
+    const element = scroller.value;
+    if (shown(element) && !keepsEnd(element) && anchor) {
       const index = anchorIndex(anchor);
-      if (index >= 0) viewTop.value = offsets.value[index] - anchor.top;
+      if (index >= 0) viewTop.value = offsets.value[index] - (anchor.top - scrolledBy(element));
     }
     void nextTick(() => {
       keepView();
