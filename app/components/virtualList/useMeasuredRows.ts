@@ -2,7 +2,8 @@
  * Draws only the rows of a long list that are near the view of the element scrolling it. Rows are
  * measured as they are drawn; a row never drawn counts as the mean of those measured. Whatever
  * changes (rows added in front, rows above growing), the row at the top of the view stays where it
- * was on screen, and a view at the end stays at the end.
+ * was on screen, and a view at the end stays at the end. Rows in `kept` stay drawn, hidden, while
+ * out of view.
  */
 import { computed, nextTick, onBeforeUnmount, ref, toRaw, watch, type ObjectDirective, type Ref } from 'vue';
 import { rowOffsets, visibleRange } from './visibleRange';
@@ -25,6 +26,8 @@ export interface MeasuredRow<T> {
   key: string;
   index: number;
   item: T;
+  /** Kept drawn, out of view, hidden. */
+  hidden: boolean;
 }
 
 export function useMeasuredRows<T>(
@@ -32,6 +35,7 @@ export function useMeasuredRows<T>(
   list: Ref<HTMLElement | null>,
   items: Ref<readonly T[]>,
   keyOf: (item: T) => string,
+  kept: Ref<ReadonlySet<string>>,
   onShift: (pixels: number) => void,
 ) {
   const measured = new Map<string, number>();
@@ -62,11 +66,16 @@ export function useMeasuredRows<T>(
   const rows = computed<MeasuredRow<T>[]>(() => {
     const { start, end } = range.value;
     const current = items.value;
-    return Array.from({ length: end - start }, (_, i) => ({
-      key: keys.value[start + i],
-      index: start + i,
-      item: current[start + i],
-    }));
+    const row = (index: number, hidden: boolean) => ({ key: keys.value[index], index, item: current[index], hidden });
+    const away = [...kept.value]
+      .map((key) => keys.value.indexOf(key))
+      .filter((index) => index >= 0 && (index < start || index >= end))
+      .sort((a, b) => a - b);
+    return [
+      ...away.filter((index) => index < start).map((index) => row(index, true)),
+      ...Array.from({ length: end - start }, (_, i) => row(start + i, false)),
+      ...away.filter((index) => index >= end).map((index) => row(index, true)),
+    ];
   });
   const padding = computed(() => {
     const all = offsets.value;
@@ -91,6 +100,7 @@ export function useMeasuredRows<T>(
     settledAt = element.scrollTop;
     anchor = null;
     for (const row of rows.value) {
+      if (row.hidden) continue;
       const box = elements.get(row.key)?.getBoundingClientRect();
       if (box && box.bottom > viewStart) {
         anchor = { key: row.key, index: row.index, count: keys.value.length, top: box.top - viewStart };
@@ -166,6 +176,8 @@ export function useMeasuredRows<T>(
     let changed = false;
     for (const entry of entries) {
       const key = keyOfElement.get(entry.target);
+      // a row kept drawn out of view is hidden, with no height of its own
+      if ((entry.target as HTMLElement).hidden) continue;
       const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       if (key === undefined || measured.get(key) === height) continue;
       measuredSum += height - (measured.get(key) ?? 0);
