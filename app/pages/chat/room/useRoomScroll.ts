@@ -41,9 +41,15 @@ export function useRoomScroll(list: Ref<HTMLElement | null>, content: Ref<HTMLEl
     timers.add(timer);
   }
 
+  /** Heights of bubbles not drawn yet are guesses, so the furthest offset seen may lie past the real end. */
+  function atBottom(offset: number): boolean {
+    const element = list.value;
+    return element !== null && element.scrollHeight - offset - element.clientHeight < 2;
+  }
+
   function onScroll(offset: number): void {
     if (maxDataHeight.value <= 0) return;
-    if (offset >= finalTag.value) {
+    if (offset >= finalTag.value || atBottom(offset)) {
       finalTag.value = offset;
       if (dontExecToBottom.value) {
         dontExecToBottom.value = false;
