@@ -75,29 +75,49 @@ async function memory(page: Page): Promise<{ heapMB: number; nodes: number }> {
   return { heapMB: usedSize / 2 ** 20, nodes };
 }
 
+interface PageCost {
+  /** From asking for the page to the frame after it is drawn. */
+  total: number;
+  /** Adding the page to the store and drawing it, once it arrived. */
+  work: number;
+}
+
 /**
- * Loads older pages until `count` are loaded; when `timed`, times that many more from the call to
- * the frame after they are drawn, with the reader at the top as when pulling down.
+ * Loads older pages until `count` are loaded, then times `timed` more with the reader at the top,
+ * as when pulling down. The timed pages are added as the store's action adds them, so that the
+ * work after the page arrived can be told apart from the wait for it.
  */
-function loadPages(page: Page, count: number, timed: number): Promise<{ loaded: number; costs: number[] }> {
+function loadPages(page: Page, count: number, timed: number): Promise<{ loaded: number; costs: PageCost[] }> {
   // a plain script: the bundler's helpers would not exist in the page
   return page.evaluate(`(async () => {
-    const store = document.querySelector('#phone').__vue_app__.config.globalProperties.$store;
+    const app = document.querySelector('#phone').__vue_app__.config.globalProperties;
+    const store = app.$store;
+    const im = app.$timService.timKitIns;
     const tim = store.state.tim;
     const list = document.querySelector('.room__list');
-    const older = () => store.dispatch('tim/getMessageList', {
-      conversationID: tim.conversationID, nextId: tim.nextReqMessageID, refresh: false,
-    });
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    while (tim.messageList.length < ${count}) if (!(await older())) break;
+    while (tim.messageList.length < ${count}) {
+      const more = await store.dispatch('tim/getMessageList', {
+        conversationID: tim.conversationID, nextId: tim.nextReqMessageID, refresh: false,
+      });
+      if (!more) break;
+    }
     const costs = [];
     for (let i = 0; i < ${timed}; i++) {
       list.scrollTop = 0;
       await frame();
       const started = performance.now();
-      await older();
+      const { data } = await im.getMessageList({ conversationID: tim.conversationID, nextReqMessageID: tim.nextReqMessageID });
+      const arrived = performance.now();
+      store.commit('tim/pushMessages', data.messageList);
+      store.commit('tim/setNextReqMessageID', data.nextReqMessageID);
+      // the view is drawn in a microtask after the commit; reading a height lays it out
+      await Promise.resolve();
+      await Promise.resolve();
+      void list.scrollHeight;
+      const drawn = performance.now();
       await frame();
-      costs.push(performance.now() - started);
+      costs.push({ total: performance.now() - started, work: drawn - arrived });
     }
     return { loaded: tim.messageList.length, costs };
   })()`);
@@ -167,23 +187,30 @@ export async function run(): Promise<void> {
     const costs: string[] = [];
     for (const count of PAGE_COST_AT) {
       const { loaded, costs: timed } = await loadPages(page, count, TIMED_PAGES);
-      costs.push(`${loaded - TIMED_PAGES * PAGE}: ${median(timed).toFixed(1)} ms`);
+      const total = median(timed.map((cost) => cost.total)).toFixed(1);
+      const work = median(timed.map((cost) => cost.work)).toFixed(1);
+      costs.push(`${loaded - TIMED_PAGES * PAGE} loaded: ${total} ms until drawn, ${work} ms of work`);
     }
     const { loaded } = await loadPages(page, LOADED, 0);
     const flick = await scrollUp(page, 120, 240);
     const whole = await scrollUp(page, 400, 100_000);
     const full = await memory(page);
     const bubbles = await page.locator('[data-test="message"]').count();
+    const recordsMB = (await page.evaluate(
+      `JSON.stringify(document.querySelector('#phone').__vue_app__.config.globalProperties.$store.state.tim.messageList).length / 2 ** 20`,
+    )) as number;
 
     console.log(`room with ${loaded} messages loaded`);
     console.log(`  first bubbles after opening: ${firstBubbles} ms`);
-    console.log(`  one more page of ${PAGE} (median of ${TIMED_PAGES}), by messages loaded: ${costs.join(', ')}`);
+    console.log(`  one more page of ${PAGE}, median of ${TIMED_PAGES}:`);
+    for (const line of costs) console.log(`    at ${line}`);
     console.log(frameLine('scrolling up 120 px a frame from the bottom', flick));
     console.log(frameLine('scrolling the whole list up, 400 px a frame', whole));
     console.log(`  bubbles in the page: ${bubbles}`);
     console.log(
       `  DOM nodes: ${full.nodes} (empty room ${empty.nodes}); ` +
-        `heap ${full.heapMB.toFixed(1)} MB (empty room ${empty.heapMB.toFixed(1)} MB, ×${(full.heapMB / empty.heapMB).toFixed(2)})`,
+        `heap ${full.heapMB.toFixed(1)} MB (empty room ${empty.heapMB.toFixed(1)} MB, ×${(full.heapMB / empty.heapMB).toFixed(2)}; ` +
+        `the records as JSON ${recordsMB.toFixed(1)} MB)`,
     );
   } finally {
     await browser.close();
