@@ -110,7 +110,7 @@ describe('the chat room', () => {
     expect(await dot.count()).toBe(0);
   });
 
-  it('draws only the bubbles near the view of a long room, and an older page keeps the top bubble in place', async () => {
+  it('draws only the bubbles near the view of a long room; an older page or a screen above leaves the top bubble in place', async () => {
     const [a, b] = [phone(0).page, phone(1).page];
     await sendDirect(
       a,
@@ -151,5 +151,12 @@ describe('the chat room', () => {
     await older();
     expect(await below('长列表16')).toBe(before);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+    // a screen above hides the room, which loses its scroll offset meanwhile
+    await screen(b).getByRole('button', { name: '聊天设置' }).click();
+    await waitForRoute(b, Routes.chatSettings);
+    await b.goBack();
+    await waitForRoute(b, Routes.chatRoom);
+    expect(await below('长列表16')).toBe(before);
   });
 });

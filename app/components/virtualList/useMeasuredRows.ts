@@ -139,12 +139,12 @@ export function useMeasuredRows<T>(
   }
 
   /** Where the anchor is now: usually moved by the rows added in front. */
-  function anchorIndex(kept: Anchor): number {
+  function anchorIndex(last: Anchor): number {
     const all = keys.value;
-    const moved = kept.index + all.length - kept.count;
-    if (all[moved] === kept.key) return moved;
-    if (all[kept.index] === kept.key) return kept.index;
-    return all.indexOf(kept.key);
+    const moved = last.index + all.length - last.count;
+    if (all[moved] === last.key) return moved;
+    if (all[last.index] === last.key) return last.index;
+    return all.indexOf(last.key);
   }
 
   /** After the rows or their heights changed: draw the window where the view will be, then put it there. */
