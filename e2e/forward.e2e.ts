@@ -56,8 +56,31 @@ const bubbleOf = (page: Page, body: string): Locator =>
     has: page.locator('[data-test="message-text"]', { hasText: exactly(body) }),
   });
 
+/** Scrolls the room, up first, until the bubble is drawn: only those near the view are. */
+async function reveal(page: Page, body: string): Promise<void> {
+  await screen(page)
+    .locator('.room__list')
+    .evaluate(async (list, wanted) => {
+      const drawn = () =>
+        [...list.querySelectorAll('[data-test="message-text"]')].some((text) => text.textContent?.trim() === wanted);
+      const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      for (const direction of [-1, 1]) {
+        for (let before = -1; before !== list.scrollTop;) {
+          if (drawn()) return;
+          before = list.scrollTop;
+          list.scrollTop += (direction * list.clientHeight) / 2;
+          await frames();
+        }
+      }
+      if (!drawn()) throw new Error(`no bubble "${wanted}"`);
+    }, body);
+}
+
 async function pick(page: Page, bodies: string[]): Promise<void> {
-  for (const body of bodies) await bubbleOf(page, body).locator('[data-test="message-mark"]').click();
+  for (const body of bodies) {
+    await reveal(page, body);
+    await bubbleOf(page, body).locator('[data-test="message-mark"]').click();
+  }
 }
 
 /** The texts of the bubbles whose mark is set, top to bottom. */
@@ -268,7 +291,7 @@ describe('selecting, forwarding and collecting', () => {
     await startSelecting(a, '删除40');
     await pageInOlder(a, 'C2C' + accountOfB);
     await pageInOlder(a, 'C2C' + accountOfB);
-    await exactText(a, '删除1').waitFor();
+    await reveal(a, '删除1');
 
     const doomed = Array.from({ length: 35 }, (_, n) => `删除${n + 1}`);
     await pick(a, doomed);

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
 import { conversationRow, longPress, openRoom, send, textBubble } from './support/chat';
-import { expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { sendDirect, userIdOf } from './support/imSend';
 import { Routes } from '@/routePaths';
 
 describe('the chat room', () => {
@@ -107,5 +108,55 @@ describe('the chat room', () => {
     await waitForRoute(a, Routes.tabbar);
     await expect.poll(unread).toBe(0);
     expect(await dot.count()).toBe(0);
+  });
+
+  it('draws only the bubbles near the view of a long room; an older page or a screen above leaves the top bubble in place', async () => {
+    const [a, b] = [phone(0).page, phone(1).page];
+    await sendDirect(
+      a,
+      await userIdOf(b),
+      Array.from({ length: 60 }, (_, n) => ({ text: `长列表${n + 1}` })),
+    );
+    await textBubble(b, '长列表60').waitFor();
+    await b.goBack();
+    await waitForRoute(b, Routes.tabbar);
+    await openRoom(b, '演示用户A');
+    await textBubble(b, '长列表60').waitFor();
+    // past the scroll to the bottom half a second after opening
+    await b.waitForTimeout(700);
+    const conversationID = await storeValue<string>(b, 'tim.conversationID');
+    const older = async () =>
+      dispatch(b, 'tim/getMessageList', {
+        conversationID,
+        nextId: await storeValue<string>(b, 'tim.nextReqMessageID'),
+        refresh: false,
+      });
+    const loaded = async () => (await storeValue<unknown[]>(b, 'tim.messageList')).length;
+    while ((await loaded()) < 45) await older();
+    const list = screen(b).locator('.room__list');
+    await expect.poll(() => screen(b).locator('[data-test="message"]').count()).toBeLessThan(await loaded());
+
+    /** How far below the top of the view the bubble with this text is, once drawn. */
+    const below = (wanted: string) =>
+      list.evaluate(async (element, body) => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const bubble = [...element.querySelectorAll('[data-test="message-text"]')].find(
+          (text) => text.textContent?.trim() === body,
+        );
+        return bubble && Math.round(bubble.getBoundingClientRect().top - element.getBoundingClientRect().top);
+      }, wanted);
+    await list.evaluate((element) => (element.scrollTop = 0));
+    const before = await below('长列表16');
+    expect(before).toBeGreaterThanOrEqual(0);
+    await older();
+    expect(await below('长列表16')).toBe(before);
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+
+    // a screen above hides the room, which loses its scroll offset meanwhile
+    await screen(b).getByRole('button', { name: '聊天设置' }).click();
+    await waitForRoute(b, Routes.chatSettings);
+    await b.goBack();
+    await waitForRoute(b, Routes.chatRoom);
+    expect(await below('长列表16')).toBe(before);
   });
 });

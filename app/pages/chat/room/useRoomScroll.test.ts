@@ -46,4 +46,19 @@ describe('room scrolling', () => {
     expect(scroll.unreadPopCount.value).toBe(0);
     expect(scroll.dontExecToBottom.value).toBe(false);
   });
+
+  it('clears the badge at the very end, though an offset seen before lay further down', () => {
+    const list = { scrollTo: vi.fn(), scrollHeight: 1500, clientHeight: 600 } as unknown as HTMLElement;
+    const scroll = useRoomScroll(ref(list), ref({ scrollHeight: 1500 } as HTMLElement));
+    scroll.scrollToBottom();
+    vi.advanceTimersByTime(300);
+    scroll.onScroll(1000);
+    scroll.onScroll(300);
+    scroll.onReceived();
+    // the bubbles above turned out lower than guessed: the end is now nearer the top
+    (list as { scrollHeight: number }).scrollHeight = 1200;
+    scroll.onScroll(600);
+    expect(scroll.unreadPopCount.value).toBe(0);
+    expect(scroll.dontExecToBottom.value).toBe(false);
+  });
 });

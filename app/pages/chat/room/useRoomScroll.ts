@@ -6,6 +6,8 @@ import { ref, type Ref } from 'vue';
 
 /** Content at most this high is never scrolled. */
 export const SCROLL_THRESHOLD = 400;
+/** Further from the bottom than this many views, the room jumps there instead of gliding. */
+const FAR_SCREENS = 2;
 
 export interface ScrollOptions {
   duration?: number;
@@ -28,17 +30,26 @@ export function useRoomScroll(list: Ref<HTMLElement | null>, content: Ref<HTMLEl
       timers.delete(timer);
       const height = content.value?.scrollHeight ?? 0;
       maxDataHeight.value = height;
-      if (height > SCROLL_THRESHOLD) {
-        list.value?.scrollTo({ top: height + extra, behavior: duration > 1 ? 'smooth' : 'auto' });
+      const element = list.value;
+      if (element && height > SCROLL_THRESHOLD) {
+        // gliding over rows never drawn would end short of the bottom once they are measured
+        const far = height - element.scrollTop - element.clientHeight > FAR_SCREENS * element.clientHeight;
+        element.scrollTo({ top: height + extra, behavior: duration > 1 && !far ? 'smooth' : 'auto' });
       }
       pending = false;
     }, delay);
     timers.add(timer);
   }
 
+  /** Heights of bubbles not drawn yet are guesses, so the furthest offset seen may lie past the real end. */
+  function atBottom(offset: number): boolean {
+    const element = list.value;
+    return element !== null && element.scrollHeight - offset - element.clientHeight < 2;
+  }
+
   function onScroll(offset: number): void {
     if (maxDataHeight.value <= 0) return;
-    if (offset >= finalTag.value) {
+    if (offset >= finalTag.value || atBottom(offset)) {
       finalTag.value = offset;
       if (dontExecToBottom.value) {
         dontExecToBottom.value = false;
@@ -47,6 +58,11 @@ export function useRoomScroll(list: Ref<HTMLElement | null>, content: Ref<HTMLEl
     } else {
       dontExecToBottom.value = true;
     }
+  }
+
+  /** The view was moved to keep what the reader sees in place: that is no scrolling by the reader. */
+  function shift(pixels: number): void {
+    finalTag.value += pixels;
   }
 
   function onReceived(): void {
@@ -60,5 +76,15 @@ export function useRoomScroll(list: Ref<HTMLElement | null>, content: Ref<HTMLEl
     pending = false;
   }
 
-  return { maxDataHeight, dontExecToBottom, finalTag, unreadPopCount, scrollToBottom, onScroll, onReceived, dispose };
+  return {
+    maxDataHeight,
+    dontExecToBottom,
+    finalTag,
+    unreadPopCount,
+    scrollToBottom,
+    onScroll,
+    shift,
+    onReceived,
+    dispose,
+  };
 }

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import { rowOffsets, visibleRange } from './visibleRange';
+import { rowOffsets, visibleRange } from '@/components/virtualList/visibleRange';
 
 /**
  * Renders only the rows near the viewport of a scrolling element. Row heights are in pixels and

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { MutationTree } from 'vuex';
 import type { Conversation, Group, GroupApplication, GroupMember, Message, UserProfile } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
@@ -52,7 +53,7 @@ export const mutations = {
   },
   /** A message already in the list (a resent one that also came with the catch-up) is not added twice. */
   pushMessage(state, message: Message) {
-    if (state.messageList.some((shown) => shown.ID === message.ID)) return;
+    if (toRaw(state.messageList).some((shown) => shown.ID === message.ID)) return;
     state.messageList.push(message);
   },
   /** Adds an outgoing message, or replaces the one with its ID (a changed state: sending, failed). */
@@ -74,8 +75,9 @@ export const mutations = {
       if (position !== undefined) state.messageList[position] = { ...state.messageList[position], isRevoked: true };
     }
   },
+  /** An older page in front; copied as plain records, so that a page costs the same however long the history. */
   pushMessages(state, list: Message[] = []) {
-    state.messageList = [...list, ...state.messageList];
+    state.messageList = toRaw(list).concat(toRaw(state.messageList));
   },
   setNextReqMessageID(state, cursor: string) {
     state.nextReqMessageID = cursor;

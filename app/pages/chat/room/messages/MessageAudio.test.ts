@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
 import { createAppStore } from '@/store';
 import type { AudioPlayer } from '@/platform/audio';
 import { toast } from '@/platform/feedback';
 import { custom, mountWithStore } from './bubbleTestKit';
 import MessageAudio from './MessageAudio.vue';
+import { KEEP_DRAWN } from './keepDrawn';
 
 interface FakePlayer extends AudioPlayer {
   url: string;
@@ -140,5 +142,18 @@ describe('voice bubble', () => {
     players[0].end();
     await vi.waitFor(() => expect(players[2].plays).toEqual(['/b.mp3']));
     expect(players[1].plays).toEqual([]);
+  });
+
+  it('asks the room to keep it drawn while it plays, out of view or not', async () => {
+    const keepDrawn = vi.fn();
+    const message = clip('k', 10);
+    const wrapper = mount(MessageAudio, {
+      props: { data: message.payload, message },
+      global: { plugins: [createAppStore()], provide: { [KEEP_DRAWN]: keepDrawn } },
+    });
+    await wrapper.find('[role=button]').trigger('click');
+    await vi.waitFor(() => expect(keepDrawn).toHaveBeenLastCalledWith(message.ID, true));
+    players[0].end();
+    expect(keepDrawn).toHaveBeenLastCalledWith(message.ID, false);
   });
 });

@@ -10,6 +10,7 @@ import { toast } from '@/platform/feedback';
 import { eventBus } from '@/core/eventBus';
 import { sessionVoiceKey, voiceKey } from '@/store/modules/tim/keys';
 import { nextClipKey, voiceEventName } from './voicePlayList';
+import { useKeepDrawn } from './keepDrawn';
 
 type VoiceRecord = Partial<Pick<Message, 'ID' | 'conversationID' | 'time'>>;
 
@@ -21,6 +22,7 @@ export function useVoicePlayback(message: VoiceRecord, url: Ref<string>) {
   const sessionKey = message.conversationID ? sessionVoiceKey(message.conversationID) : '';
   const eventName = voiceEventName(key);
   const isPlay = ref(false);
+  const keepDrawn = useKeepDrawn();
   let listening = false;
   let ownsEntry = false;
 
@@ -39,6 +41,12 @@ export function useVoicePlayback(message: VoiceRecord, url: Ref<string>) {
       ownsEntry = true;
     }
     isPlay.value = true;
+    if (message.ID) keepDrawn(message.ID, true);
+  }
+
+  function stopped(): void {
+    isPlay.value = false;
+    if (message.ID) keepDrawn(message.ID, false);
   }
 
   function play(): void {
@@ -61,9 +69,12 @@ export function useVoicePlayback(message: VoiceRecord, url: Ref<string>) {
     ownsEntry = false;
   }
 
-  player.onError(failed);
+  player.onError(() => {
+    stopped();
+    failed();
+  });
   player.onEnded(() => {
-    isPlay.value = false;
+    stopped();
     const next = nextClipKey(tim.playListEvents, key);
     if (next) eventBus.emit(voiceEventName(next));
     leavePlayList();
@@ -77,6 +88,7 @@ export function useVoicePlayback(message: VoiceRecord, url: Ref<string>) {
   }
 
   onBeforeUnmount(() => {
+    if (message.ID) keepDrawn(message.ID, false);
     // a bubble drawn again later puts its clip back on the list and listens anew
     if (ownsEntry) leavePlayList();
     else stopListening();
