@@ -181,12 +181,6 @@ export const mutations = {
   clearMessageContents(state) {
     state.selectMsgs = {};
   },
-  pushConversationPic(state, { index, data }: { index: string; data: string }) {
-    state.conversationPics['conImg' + index] = data;
-  },
-  clearConversationPic(state) {
-    state.conversationPics = {};
-  },
   pushPlayListEvents(state, { key, value }: { key: string; value: number }) {
     state.playListEvents[key] = value;
   },

@@ -44,7 +44,6 @@ export interface TimState {
   groupMemberList: Record<string, SectionedIndex<GroupMember>>;
   /** Keyed by `selectKey`, in the order of picking. */
   selectMsgs: Record<string, Message>;
-  conversationPics: Record<string, string>;
   playListEvents: Record<string, number>;
   talkHistory: Message[];
   recentForwards: RecentForwards;
@@ -74,7 +73,6 @@ export const initialTimState = (): TimState => ({
   unreadVoiceSessionObjects: {},
   groupMemberList: {},
   selectMsgs: {},
-  conversationPics: {},
   playListEvents: {},
   talkHistory: [],
   recentForwards: { owner: '', targets: [] },

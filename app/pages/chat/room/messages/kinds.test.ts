@@ -7,6 +7,7 @@ import { uniNavigate } from '@/platform/uniNavigate';
 import { NOW, custom, mountWithStore, record } from './bubbleTestKit';
 import { groupTipLine } from './groupTipLine';
 import { pictureSize } from './pictureSize';
+import { previewImage } from '@/platform/pictureViewer';
 import MessageFile from './MessageFile.vue';
 import MessageInvite from './MessageInvite.vue';
 import MessageRevoked from './MessageRevoked.vue';
@@ -17,6 +18,7 @@ import MessageText from './MessageText.vue';
 import MessageAudio from './MessageAudio.vue';
 
 vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
+vi.mock('@/platform/pictureViewer', () => ({ previewImage: vi.fn() }));
 vi.mock('@/platform/audio', () => ({
   createAudioPlayer: () => ({
     play: vi.fn(),
@@ -172,15 +174,22 @@ describe('pictures', () => {
     expect(pictureSize(width, height)).toEqual({ width: drawnWidth, height: drawnHeight });
   });
 
-  it('reserves its box, loads lazily, and joins the gallery once when drawn in a list', () => {
-    const data = custom('CUST_IMAGE', { url: '/a.png', width: 400, height: 200 }, { ID: 'peer-1-r9' });
-    const { wrapper, store } = mountWithStore(MessageImage, { data: data.payload, message: data, dataIndex: 0 });
+  it("reserves its box, loads lazily, and opens among the room's loaded pictures, oldest first", async () => {
+    const data = custom('CUST_IMAGE', { url: '/b.png', width: 400, height: 200 }, { ID: 'peer-1-r9' });
+    const older = custom('CUST_IMAGE', { url: '/a.png' }, { ID: 'peer-1-r8' });
+    const { wrapper, store } = mountWithStore(MessageImage, { data: data.payload, message: data, dataIndex: 5 });
     const image = wrapper.find('img');
     expect(image.attributes('loading')).toBe('lazy');
     expect(image.attributes('style')).toContain('width: 155px; height: 77.5px');
-    mountWithStore(MessageImage, { data: { ...data.payload }, message: data, dataIndex: 5 }, store);
-    mountWithStore(MessageImage, { data: data.payload, message: { ...data, ID: 'peer-1-r10' } }, store);
-    expect(store.state.tim.conversationPics).toEqual({ conImgvr9: '/a.png' });
+    store.commit('tim/setMessageList', [older, record({ payload: { text: 'hi' } }), data]);
+    await image.trigger('click');
+    expect(previewImage).toHaveBeenLastCalledWith(expect.objectContaining({ urls: ['/a.png', '/b.png'], current: 1 }));
+
+    // outside the room's list, a picture is shown alone
+    await mountWithStore(MessageImage, { data: data.payload, message: data }, store)
+      .wrapper.find('img')
+      .trigger('click');
+    expect(previewImage).toHaveBeenLastCalledWith(expect.objectContaining({ urls: ['/b.png'], current: 0 }));
   });
 });
 

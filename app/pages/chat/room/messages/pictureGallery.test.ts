@@ -10,7 +10,7 @@ vi.mock('@/platform/download', () => ({ downloadFile: vi.fn() }));
 vi.mock('@/platform/photoAlbum', () => ({ saveImageToPhotosAlbum: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }));
 
-const gallery = { conImgva: '/a.png', conImgvb: '/b.png', conImgvc: '/c.png' };
+const gallery = ['/a.png', '/b.png', '/c.png'];
 
 function opened(): PictureViewerOptions {
   return vi.mocked(previewImage).mock.calls.at(-1)![0];
@@ -21,7 +21,7 @@ afterEach(() => vi.clearAllMocks());
 describe('picture viewer', () => {
   it.each([
     ['/b.png', gallery, ['/a.png', '/b.png', '/c.png'], 1],
-    ['/a.png', {}, ['/a.png'], 0],
+    ['/a.png', [], ['/a.png'], 0],
     ['/z.png', gallery, ['/z.png'], 0],
   ])('opens %s at its place in the gallery', (url, pictures, urls, current) => {
     openPictureViewer(url, pictures);
