@@ -3,6 +3,7 @@ import { demoScenario } from './support/scenario';
 import { conversationRow, longPress, openRoom, send, textBubble } from './support/chat';
 import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
 import { sendDirect, userIdOf } from './support/imSend';
+import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
 describe('the chat room', () => {
@@ -151,6 +152,7 @@ describe('the chat room', () => {
     await older();
     expect(await below('长列表16')).toBe(before);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await shot(b, 'long-room-older-page');
 
     // a screen above hides the room, which loses its scroll offset meanwhile
     await screen(b).getByRole('button', { name: '聊天设置' }).click();
