@@ -49,7 +49,8 @@ async function closeDialog(page: Page): Promise<void> {
 async function applyByCard(page: Page, inviter: string, message: string): Promise<void> {
   await byTest(page, 'tab-0').click();
   await openRoom(page, inviter);
-  // a double tap on "完成" sent one card
+  // a double tap on "完成" sent one card; the inviter heard of both before, so the page holds all there are
+  await byTest(page, 'message-invite').first().waitFor();
   expect(await byTest(page, 'message-invite').count()).toBe(1);
   await byTest(page, 'message-invite').click();
   await waitForRoute(page, Routes.dataCard);
