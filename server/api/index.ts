@@ -15,6 +15,7 @@ import { SmsCodeRepository } from '../sms/codeRepository';
 import { createSmsProvider } from '../sms/providers';
 import { SmsCodes } from '../sms/smsCodes';
 import { bcryptPasswords } from './accounts/passwords';
+import { ImSignatures } from './accounts/imSignature';
 import { Sessions } from './accounts/sessions';
 import { SignInGuard } from './accounts/signInGuard';
 import { API_SCHEMA, apiMigrations } from '../db/apiSchema';
@@ -45,8 +46,15 @@ export async function registerApi(
   migrate(db, API_SCHEMA, apiMigrations);
   migrate(db, OSS_SCHEMA, ossMigrations);
 
-  const users = new UserRepository(db);
-  const sessions = new Sessions(new TokenRepository(db), users, config.tokenLifetimeMs, now);
+  const { cachedSessions, userSigRenewBeforeSeconds } = config.sessionCache;
+  const users = new UserRepository(db, cachedSessions);
+  const sessions = new Sessions(
+    new TokenRepository(db),
+    users,
+    new ImSignatures(context.userSig, cachedSessions, userSigRenewBeforeSeconds),
+    { lifetimeMs: config.tokenLifetimeMs, cachedTokens: cachedSessions },
+    now,
+  );
   const passwords = bcryptPasswords(config.passwordHashCost);
   const counters = new RateCounterRepository(db);
   const limiter = new RateLimiter(counters, now);
@@ -72,7 +80,6 @@ export async function registerApi(
     limiter,
     signInGuard: new SignInGuard(limiter, counters, config.rateLimits.login, now),
     im,
-    userSig: context.userSig,
     objects: new ObjectStore(config.dataDir),
     uploads: new UploadLedger(db, now),
     ossKey: {
@@ -97,23 +104,27 @@ export async function registerApi(
     ...profileRoutes(services),
     ...collectRoutes(services),
     ...sysRoutes(services),
-    ...uploadRoutes(services),
     ossPolicyRoute(services),
   ];
   const prefix = config.apiPath.replace(/\/$/, '');
   await server.register(
     async (scope) => {
-      await scope.register(fastifyMultipart, {
-        throwFileSizeLimit: false,
-        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_MAX_BYTES, parts: 11 },
-      });
+      const pipeline = { sessions, clockSkewMs: config.clockSkewMs, now };
       scope.setErrorHandler(replyWithError);
       if (prefix) {
         scope.setNotFoundHandler((_request, reply) =>
           reply.code(404).send(refusal(ResponseCode.NOT_FOUND, '接口不存在')),
         );
       }
-      mountRoutes(scope, routes, { sessions, clockSkewMs: config.clockSkewMs, now });
+      mountRoutes(scope, routes, pipeline);
+      // the form reader's hooks run only on the paths that take forms
+      await scope.register(async (forms) => {
+        await forms.register(fastifyMultipart, {
+          throwFileSizeLimit: false,
+          limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_MAX_BYTES, parts: 11 },
+        });
+        mountRoutes(forms, uploadRoutes(services), pipeline);
+      });
     },
     { prefix },
   );
