@@ -3,9 +3,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { copyStatic } from './build/copyStatic.ts';
+import { precompress } from './build/precompress.ts';
 
 export default defineConfig({
-  plugins: [vue(), copyStatic()],
+  plugins: [vue(), copyStatic(), precompress()],
   publicDir: false,
   resolve: {
     alias: {

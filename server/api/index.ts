@@ -1,5 +1,6 @@
 /** The backend REST API under the API path, and the object storage it signs uploads for. */
 import type { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import { ResponseCode } from '../../protocol/envelope';
 import type { ServerContext } from '../context';
@@ -35,6 +36,9 @@ import { profileRoutes } from './routes/profileRoutes';
 import { sysRoutes } from './routes/sysRoutes';
 import { UPLOAD_FIELD_MAX_BYTES, UPLOAD_MAX_BYTES, uploadRoutes } from './routes/uploadRoutes';
 import type { ApiServices } from './services';
+
+/** Smaller answers gain less from compression than it costs. */
+const API_COMPRESS_FROM_BYTES = 1024;
 
 export async function registerApi(
   server: FastifyInstance,
@@ -110,6 +114,8 @@ export async function registerApi(
   await server.register(
     async (scope) => {
       const pipeline = { sessions, clockSkewMs: config.clockSkewMs, now };
+      // answers only: object storage and the IM socket are outside this scope
+      await scope.register(fastifyCompress, { threshold: API_COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
       scope.setErrorHandler(replyWithError);
       if (prefix) {
         scope.setNotFoundHandler((_request, reply) =>
