@@ -8,6 +8,17 @@ import { precompress } from './build/precompress.ts';
 export default defineConfig({
   plugins: [vue(), copyStatic(), precompress()],
   publicDir: false,
+  // features the app does not use, left out of the bundle: the Options API, devtools hooks, the
+  // legacy i18n API and its global components, and the message compiler (the string tables hold
+  // plain texts, no placeholders, so each text is shown as written)
+  define: {
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app', import.meta.url)),

@@ -9,6 +9,22 @@ const latinOnly: LetterConverter = (text) => text;
 
 const RETRY: BackoffSettings = { initialMs: 15_000, maxMs: 5 * 60_000 };
 
+/** Names a book is built with again and again (every change rebuilds it, twice): each is converted once. */
+const REMEMBERED_NAMES = 20_000;
+
+function remembered(convert: LetterConverter): LetterConverter {
+  const known = new Map<string, string>();
+  return (text) => {
+    let letters = known.get(text);
+    if (letters === undefined) {
+      if (known.size >= REMEMBERED_NAMES) known.clear();
+      letters = convert(text);
+      known.set(text, letters);
+    }
+    return letters;
+  };
+}
+
 let converter: LetterConverter | undefined;
 let loading: Promise<LetterConverter | undefined> | undefined;
 let fellBack = false;
@@ -19,7 +35,7 @@ const listeners = new Set<() => void>();
 function loadTables(): Promise<LetterConverter | undefined> {
   loading ??= import('pinyin-pro').then(
     ({ pinyin }) => {
-      converter = (text) => pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' }).join('');
+      converter = remembered((text) => pinyin(text, { pattern: 'first', toneType: 'none', separator: '' }));
       clearTimeout(retryTimer);
       if (fellBack) {
         fellBack = false;
