@@ -28,6 +28,8 @@ function remembered(convert: LetterConverter): LetterConverter {
 let converter: LetterConverter | undefined;
 let loading: Promise<LetterConverter | undefined> | undefined;
 let fellBack = false;
+/** An index was built before the tables were asked for. */
+let builtWithout = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let attempt = 0;
 const listeners = new Set<() => void>();
@@ -37,10 +39,10 @@ function loadTables(): Promise<LetterConverter | undefined> {
     ({ pinyin }) => {
       converter = remembered((text) => pinyin(text, { pattern: 'first', toneType: 'none', separator: '' }));
       clearTimeout(retryTimer);
-      if (fellBack) {
-        fellBack = false;
-        listeners.forEach((listener) => listener());
-      }
+      const owed = fellBack || builtWithout;
+      fellBack = false;
+      builtWithout = false;
+      if (owed) listeners.forEach((listener) => listener());
       return converter;
     },
     (error: unknown) => {
@@ -78,6 +80,16 @@ export async function loadLetterConverter(): Promise<LetterConverter> {
     fellBack = true;
     retryLater();
   }
+  return latinOnly;
+}
+
+/**
+ * The converter as it is, without fetching the tables: for an index built before any screen shows it
+ * (the friend book at sign-in). `onLettersLoaded` hears when a screen's load brings them.
+ */
+export function currentLetterConverter(): LetterConverter {
+  if (converter) return converter;
+  builtWithout = true;
   return latinOnly;
 }
 
