@@ -44,7 +44,7 @@ function report(name: string, transfers: Transfer[]): void {
   const largest = transfers
     .filter((transfer) => transfer.type === 'Script')
     .sort((a, b) => b.bytes - a.bytes)
-    .slice(0, 4);
+    .slice(0, Number(process.env.FIRST_LOAD_LIST ?? 4));
   for (const { url, bytes } of largest) console.log(`    ${kb(bytes).padStart(9)}  ${new URL(url).pathname}`);
 }
 
