@@ -3,15 +3,13 @@
  * requests per second against quorvi-server as `npm start` runs it, beside a bare Fastify route in a
  * process of its own measured the same way in the same run, and their ratio; then password sign-ins.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { startServer } from '../e2e/support/server';
 import { lastCode } from '../server/api/testing/smsOutbox';
 import { loadConfig } from '../server/config';
 import { ResponseCode } from '../protocol/envelope';
 import { sign } from '../protocol/sign';
-import { startServerProcess } from './backendLoad/serverProcess';
+import { startBareServer } from './backendLoad/bareProcess';
 
 interface LoadResult {
   requests: { average: number; total: number };
@@ -64,13 +62,10 @@ function report(name: string, result: LoadResult): void {
 }
 
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-bench-'));
-  const bare = await startServerProcess('bench/backendLoad/bareServer.ts');
-  const api = await startServerProcess('server/index.ts', {
-    QUORVI_PORT: '0',
-    QUORVI_DATA_DIR: dataDir,
-    QUORVI_DEMO_PHONES: '',
-  });
+  const bare = await startBareServer();
+  const server = await startServer({ QUORVI_DEMO_PHONES: '' });
+  const api = { base: server.url.replace(/\/$/, '') };
+  const { dataDir } = server;
   try {
     const number = { national_code: '86', phone: PHONE };
     await call(api.base, 'POST', 'send_sms_code', { ...number, unique: 1 });
@@ -101,7 +96,7 @@ export async function run(): Promise<void> {
     });
     report(`password sign-ins (bcrypt cost ${loadConfig({}).passwordHashCost})`, logins);
   } finally {
-    await Promise.all([bare.stop(), api.stop()]);
-    rmSync(dataDir, { recursive: true, force: true });
+    bare.stop();
+    await server.stop();
   }
 }
