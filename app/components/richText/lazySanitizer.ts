@@ -7,8 +7,8 @@ type Sanitize = (html: string) => string;
 const sanitizer = shallowRef<Sanitize | null>(null);
 let loading: Promise<void> | null = null;
 
-/** The sanitiser once it is there; markup waits for it, and a failed load is tried again by the next user. */
-export function useSanitizer(): Ref<Sanitize | null> {
+/** The sanitiser once it is there, loading it on the first call; a failed load is tried again by the next call. */
+export function currentSanitizer(): Ref<Sanitize | null> {
   loading ??= import('./sanitizeHtml').then(
     (module) => {
       sanitizer.value = module.sanitizeHtml;
