@@ -1,17 +1,15 @@
 /**
- * Backend load on loopback: signed user_info requests per second with p50/p99 latency, and password
- * sign-ins (no SMS) per second. Each figure runs for a bounded time against a fresh server.
+ * Backend load on loopback, the load client outside the servers' processes: signed user_info
+ * requests per second against quorvi-server as `npm start` runs it, beside a bare Fastify route in a
+ * process of its own measured the same way in the same run, and their ratio; then password sign-ins.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createServer } from '../server/app';
-import { loadConfig } from '../server/config';
+import { startServer } from '../e2e/support/server';
 import { lastCode } from '../server/api/testing/smsOutbox';
-import { NO_RATE_LIMITS } from '../server/api/testing/testServer';
+import { loadConfig } from '../server/config';
 import { ResponseCode } from '../protocol/envelope';
 import { sign } from '../protocol/sign';
+import { startBareServer } from './backendLoad/bareProcess';
 
 interface LoadResult {
   requests: { average: number; total: number };
@@ -32,6 +30,8 @@ interface LoadOptions {
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
 
 const SECONDS_PER_FIGURE = 5;
+const WARM_UP_SECONDS = 1;
+const CONNECTIONS = 10;
 const PHONE = '13900009999';
 const PASSWORD = 'bench-pass-1';
 
@@ -47,6 +47,11 @@ async function call(base: string, method: string, apiPath: string, params: Recor
   return envelope.data;
 }
 
+async function load(options: Omit<LoadOptions, 'duration'>): Promise<LoadResult> {
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  return autocannon({ ...options, duration: SECONDS_PER_FIGURE });
+}
+
 function report(name: string, result: LoadResult): void {
   console.log(
     `${name}: ${result.requests.average.toFixed(0)} req/s (${result.requests.total} in ${SECONDS_PER_FIGURE} s)`,
@@ -57,49 +62,41 @@ function report(name: string, result: LoadResult): void {
 }
 
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-bench-'));
-  const config = {
-    ...loadConfig({}),
-    dataDir,
-    clientDir: path.join(dataDir, 'no-client'),
-    demoPhones: [],
-    rateLimits: NO_RATE_LIMITS,
-  };
-  const server = await createServer(config);
+  const bare = await startBareServer();
+  const server = await startServer({ QUORVI_DEMO_PHONES: '' });
+  const api = { base: server.url.replace(/\/$/, '') };
+  const { dataDir } = server;
   try {
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    const base = `http://127.0.0.1:${address.port}`;
-
     const number = { national_code: '86', phone: PHONE };
-    await call(base, 'POST', 'send_sms_code', { ...number, unique: 1 });
-    await call(base, 'POST', 'reg', { ...number, code: lastCode(dataDir, PHONE), password: PASSWORD });
+    await call(api.base, 'POST', 'send_sms_code', { ...number, unique: 1 });
+    await call(api.base, 'POST', 'reg', { ...number, code: lastCode(dataDir, PHONE), password: PASSWORD });
     const loginParams = { ...number, password: PASSWORD, type: 1 };
-    const { token = '' } = await call(base, 'POST', 'login', loginParams);
+    const { token = '' } = await call(api.base, 'POST', 'login', loginParams);
 
+    const baseline = await load({ url: `${bare.base}/bare`, connections: CONNECTIONS });
+    report(`bare Fastify route, ${CONNECTIONS} connections`, baseline);
     // One signed request serves the whole run: its timestamp stays well inside the clock window.
     const timestamp = Date.now();
-    const userInfo = await autocannon({
-      url: `${base}/api/user_info?timestamp=${timestamp}`,
+    const userInfo = await load({
+      url: `${api.base}/api/user_info?timestamp=${timestamp}`,
       headers: { token, sign: sign({}, timestamp) },
-      connections: 10,
-      duration: SECONDS_PER_FIGURE,
+      connections: CONNECTIONS,
     });
-    report('signed user_info', userInfo);
+    report(`signed user_info, ${CONNECTIONS} connections`, userInfo);
+    const ratio = userInfo.requests.average / baseline.requests.average;
+    console.log(`  ratio to the bare route: ${ratio.toFixed(2)} (target ≥ 0.5)`);
 
     const loginTimestamp = Date.now();
-    const logins = await autocannon({
-      url: `${base}/api/login?timestamp=${loginTimestamp}`,
+    const logins = await load({
+      url: `${api.base}/api/login?timestamp=${loginTimestamp}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json;charset=UTF-8', sign: sign(loginParams, loginTimestamp) },
       body: JSON.stringify(loginParams),
       connections: 4,
-      duration: SECONDS_PER_FIGURE,
     });
-    report(`password sign-ins (bcrypt cost ${config.passwordHashCost})`, logins);
+    report(`password sign-ins (bcrypt cost ${loadConfig({}).passwordHashCost})`, logins);
   } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    bare.stop();
+    await server.stop();
   }
 }

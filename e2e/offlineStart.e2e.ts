@@ -27,7 +27,8 @@ describe('starting without the backend', () => {
     await page.waitForFunction(() => document.querySelector('[data-test="conversation-row"]'), undefined, {
       timeout: 15000,
     });
-    expect(await storeValue(page, 'tim.isLogin')).toBe(true);
+    // the rows may come from the phone's own copy before the IM client has loaded and signed in
+    await expect.poll(() => storeValue(page, 'tim.isLogin'), { timeout: 15000 }).toBe(true);
     await waitForRoute(page, Routes.tabbar);
     expect(errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });

@@ -39,6 +39,11 @@ export function md5Hex(text: string): string {
   return SparkMD5.ArrayBuffer.hash(utf8.encode(text).buffer);
 }
 
+/** The signature built with a given MD5 of UTF-8 text, for a side that has a native one. */
+export function signWith(md5: (text: string) => string, params: SignParams, timestamp: number | string): string {
+  return md5(md5(canonicalString(params, timestamp)).toUpperCase()).toUpperCase();
+}
+
 export function sign(params: SignParams, timestamp: number | string): string {
-  return md5Hex(md5Hex(canonicalString(params, timestamp)).toUpperCase()).toUpperCase();
+  return signWith(md5Hex, params, timestamp);
 }

@@ -2,13 +2,13 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { loadOrCreateSecret } from './secrets';
 import { registerIm } from './im';
 import { registerApi } from './api';
+import { registerClientFiles } from './clientFiles';
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
@@ -44,13 +44,7 @@ export async function createServer(config: ServerConfig): Promise<FastifyInstanc
 
   const index = path.join(config.clientDir, 'index.html');
   if (existsSync(index)) {
-    await server.register(fastifyStatic, { root: config.clientDir, index: ['index.html'] });
-    // Client routes are screens of the app: any other GET that accepts HTML gets the app itself.
-    server.setNotFoundHandler((request, reply) => {
-      const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-      if (wantsPage) return reply.type('text/html').sendFile('index.html');
-      return reply.code(404).send({ code: 404, data: null, msg: '未找到' });
-    });
+    await registerClientFiles(server, config.clientDir);
   } else {
     server.log.warn(`no built client at ${config.clientDir}; run "npm run build" first`);
   }

@@ -1,5 +1,6 @@
 /** Server settings, from QUORVI_* environment variables with local defaults. */
 import path from 'node:path';
+import { USER_SIG_LIFETIME } from './usersig';
 
 /** Attempts allowed per window, per phone number and per client address. */
 export interface RateLimit {
@@ -90,6 +91,8 @@ export interface ServerConfig {
   /** Largest allowed difference between a request's timestamp and the server clock. */
   clockSkewMs: number;
   tokenLifetimeMs: number;
+  /** Signed-in accounts whose rows, tokens and IM signature are kept in memory; a signature is replaced this long before it expires. */
+  sessionCache: { cachedSessions: number; userSigRenewBeforeSeconds: number };
   /** bcrypt cost factor of stored passwords. */
   passwordHashCost: number;
   /** Name of the SMS provider; "local" writes codes to the log and data/sms-outbox.log. */
@@ -133,6 +136,14 @@ function passwordCost(value: string | undefined): number {
   return cost;
 }
 
+function userSigRenewHours(value: string | undefined): number {
+  const hours = integer(value, 24, 'QUORVI_USER_SIG_RENEW_HOURS');
+  if (hours >= USER_SIG_LIFETIME / 3600) {
+    throw new Error(`QUORVI_USER_SIG_RENEW_HOURS must be less than ${USER_SIG_LIFETIME / 3600}, got ${hours}`);
+  }
+  return hours;
+}
+
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined) return fallback;
   return value
@@ -164,6 +175,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: (env.QUORVI_PUBLIC_URL || '').replace(/\/+$/, ''),
     clockSkewMs: integer(env.QUORVI_CLOCK_SKEW_MINUTES, 10, 'QUORVI_CLOCK_SKEW_MINUTES') * MINUTE,
     tokenLifetimeMs: integer(env.QUORVI_TOKEN_DAYS, 30, 'QUORVI_TOKEN_DAYS') * 24 * 60 * MINUTE,
+    sessionCache: {
+      cachedSessions: integer(env.QUORVI_CACHED_SESSIONS, 10_000, 'QUORVI_CACHED_SESSIONS'),
+      userSigRenewBeforeSeconds: userSigRenewHours(env.QUORVI_USER_SIG_RENEW_HOURS) * 3600,
+    },
     passwordHashCost: passwordCost(env.QUORVI_PASSWORD_COST),
     smsProvider: env.QUORVI_SMS_PROVIDER || 'local',
     smsDailyLimit: integer(env.QUORVI_SMS_DAILY_LIMIT, 10, 'QUORVI_SMS_DAILY_LIMIT'),

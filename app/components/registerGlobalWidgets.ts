@@ -1,25 +1,19 @@
-/** The widgets every screen may use without importing them. */
-import type { App } from 'vue';
-import velToast from './velToast/velToast.vue';
-import velPopView from './velPopView/velPopView.vue';
-import XuNavigtor from './XuNavigtor/XuNavigtor.vue';
-import velInput from './velInput/velInput.vue';
-import skeletonView from './skeletonView/skeletonView.vue';
-import velRadio from './velRadio/velRadio.vue';
-import webPage from './webPage/webPage.vue';
-import itemContainer from './itemContainer/itemContainer.vue';
-import velButton from './velButton/velButton.vue';
+/**
+ * The widgets every screen may use without importing them. Screens import the ones they use, so
+ * each registration loads its widget on first use instead of with the first screen.
+ */
+import { defineAsyncComponent, type App } from 'vue';
 
 export const globalWidgets = {
-  velToast,
-  velPopView,
-  QeNavigtor: XuNavigtor,
-  velInput,
-  skeletonView,
-  velRadio,
-  webPage,
-  itemContainer,
-  velButton,
+  velToast: defineAsyncComponent(() => import('./velToast/velToast.vue')),
+  velPopView: defineAsyncComponent(() => import('./velPopView/velPopView.vue')),
+  QeNavigtor: defineAsyncComponent(() => import('./XuNavigtor/XuNavigtor.vue')),
+  velInput: defineAsyncComponent(() => import('./velInput/velInput.vue')),
+  skeletonView: defineAsyncComponent(() => import('./skeletonView/skeletonView.vue')),
+  velRadio: defineAsyncComponent(() => import('./velRadio/velRadio.vue')),
+  webPage: defineAsyncComponent(() => import('./webPage/webPage.vue')),
+  itemContainer: defineAsyncComponent(() => import('./itemContainer/itemContainer.vue')),
+  velButton: defineAsyncComponent(() => import('./velButton/velButton.vue')),
 };
 
 export function registerGlobalWidgets(app: App): void {

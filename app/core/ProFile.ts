@@ -1,5 +1,5 @@
 /** The profile: language, theme and the string tables. Its language and theme are kept in "app_settings". */
-import { createI18n } from 'vue-i18n';
+import { createI18n, type MessageCompiler } from 'vue-i18n';
 import { messages, DEFAULT_LANG, type LangCode, type LangRecord } from '@/lang';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from './SystemFlags';
@@ -13,9 +13,13 @@ export interface UserDefaultConfig {
   theme: string;
 }
 
+/** The tables hold plain texts, each shown as written: the bundle carries no message compiler. */
+const plainText: MessageCompiler = (message) => () => (typeof message === 'string' ? message : '');
+
 function buildI18n(locale: string) {
   return createI18n({
     legacy: false,
+    messageCompiler: plainText,
     locale,
     fallbackLocale: 'zh_cn',
     messages,

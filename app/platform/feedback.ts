@@ -1,7 +1,6 @@
 /** The phone's toasts, loading indicator and modal confirmation, drawn with Vant. */
-import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
+import { closeToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 export type ToastIcon = 'success' | 'error' | 'warning' | 'none';
 
@@ -67,7 +66,7 @@ export interface ModalOptions {
   showCancel?: boolean;
 }
 
-/** A modal dialog; resolves true when confirmed, false when cancelled. */
+/** A modal dialog; resolves true when confirmed, false when cancelled (or when it could not be shown). */
 export async function showModal({
   title,
   content,
@@ -75,8 +74,9 @@ export async function showModal({
   cancelText,
   showCancel = true,
 }: ModalOptions): Promise<boolean> {
-  const open = showCancel ? showConfirmDialog : showDialog;
   try {
+    const { showConfirmDialog, showDialog } = await import('./vantDialogs');
+    const open = showCancel ? showConfirmDialog : showDialog;
     // the page stack puts a refused back move right in the history again; that must not close the dialog
     await open({
       title,

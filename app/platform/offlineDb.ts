@@ -2,7 +2,7 @@
  * The phone's own database (IndexedDB): records kept per signed-in user that must outlive a reload,
  * such as messages not yet delivered. Each store is keyed by `ID` and indexed by `owner`.
  */
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 
 export interface OwnedRecord {
   ID: string;
@@ -17,15 +17,18 @@ export type OfflineStoreName = (typeof STORES)[number];
 
 let opening: Promise<IDBPDatabase> | null = null;
 
+// the library loads with the first use of the database, which the sign-in screen does not make
 function database(): Promise<IDBPDatabase> {
-  opening ??= openDB(DB_NAME, 1, {
-    upgrade(db) {
-      for (const name of STORES) db.createObjectStore(name, { keyPath: 'ID' }).createIndex('owner', 'owner');
-    },
-  }).catch((failure: unknown) => {
-    // a database that could not open (private mode, a blocked upgrade) is tried again next time
+  opening ??= import('idb').then(({ openDB }) =>
+    openDB(DB_NAME, 1, {
+      upgrade(db) {
+        for (const name of STORES) db.createObjectStore(name, { keyPath: 'ID' }).createIndex('owner', 'owner');
+      },
+    }),
+  );
+  // a failed load or open is tried again by the next use
+  opening.catch(() => {
     opening = null;
-    throw failure;
   });
   return opening;
 }

@@ -1,5 +1,6 @@
 /** The backend REST API under the API path, and the object storage it signs uploads for. */
 import type { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import { ResponseCode } from '../../protocol/envelope';
 import type { ServerContext } from '../context';
@@ -15,6 +16,7 @@ import { SmsCodeRepository } from '../sms/codeRepository';
 import { createSmsProvider } from '../sms/providers';
 import { SmsCodes } from '../sms/smsCodes';
 import { bcryptPasswords } from './accounts/passwords';
+import { ImSignatures } from './accounts/imSignature';
 import { Sessions } from './accounts/sessions';
 import { SignInGuard } from './accounts/signInGuard';
 import { API_SCHEMA, apiMigrations } from '../db/apiSchema';
@@ -35,6 +37,9 @@ import { sysRoutes } from './routes/sysRoutes';
 import { UPLOAD_FIELD_MAX_BYTES, UPLOAD_MAX_BYTES, uploadRoutes } from './routes/uploadRoutes';
 import type { ApiServices } from './services';
 
+/** Smaller answers gain less from compression than it costs. */
+const API_COMPRESS_FROM_BYTES = 1024;
+
 export async function registerApi(
   server: FastifyInstance,
   context: ServerContext,
@@ -45,8 +50,15 @@ export async function registerApi(
   migrate(db, API_SCHEMA, apiMigrations);
   migrate(db, OSS_SCHEMA, ossMigrations);
 
-  const users = new UserRepository(db);
-  const sessions = new Sessions(new TokenRepository(db), users, config.tokenLifetimeMs, now);
+  const { cachedSessions, userSigRenewBeforeSeconds } = config.sessionCache;
+  const users = new UserRepository(db, cachedSessions);
+  const sessions = new Sessions(
+    new TokenRepository(db),
+    users,
+    new ImSignatures(context.userSig, cachedSessions, userSigRenewBeforeSeconds),
+    { lifetimeMs: config.tokenLifetimeMs, cachedTokens: cachedSessions },
+    now,
+  );
   const passwords = bcryptPasswords(config.passwordHashCost);
   const counters = new RateCounterRepository(db);
   const limiter = new RateLimiter(counters, now);
@@ -72,7 +84,6 @@ export async function registerApi(
     limiter,
     signInGuard: new SignInGuard(limiter, counters, config.rateLimits.login, now),
     im,
-    userSig: context.userSig,
     objects: new ObjectStore(config.dataDir),
     uploads: new UploadLedger(db, now),
     ossKey: {
@@ -97,23 +108,29 @@ export async function registerApi(
     ...profileRoutes(services),
     ...collectRoutes(services),
     ...sysRoutes(services),
-    ...uploadRoutes(services),
     ossPolicyRoute(services),
   ];
   const prefix = config.apiPath.replace(/\/$/, '');
   await server.register(
     async (scope) => {
-      await scope.register(fastifyMultipart, {
-        throwFileSizeLimit: false,
-        limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_MAX_BYTES, parts: 11 },
-      });
+      const pipeline = { sessions, clockSkewMs: config.clockSkewMs, now };
+      // answers only: object storage and the IM socket are outside this scope
+      await scope.register(fastifyCompress, { threshold: API_COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
       scope.setErrorHandler(replyWithError);
       if (prefix) {
         scope.setNotFoundHandler((_request, reply) =>
           reply.code(404).send(refusal(ResponseCode.NOT_FOUND, '接口不存在')),
         );
       }
-      mountRoutes(scope, routes, { sessions, clockSkewMs: config.clockSkewMs, now });
+      mountRoutes(scope, routes, pipeline);
+      // the form reader's hooks run only on the paths that take forms
+      await scope.register(async (forms) => {
+        await forms.register(fastifyMultipart, {
+          throwFileSizeLimit: false,
+          limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_MAX_BYTES, parts: 11 },
+        });
+        mountRoutes(forms, uploadRoutes(services), pipeline);
+      });
     },
     { prefix },
   );

@@ -3,7 +3,6 @@ import type { ImDirectory } from '../im/directory';
 import type { ObjectStore } from '../oss/objectStore';
 import type { UploadLedger } from '../oss/uploadLedger';
 import type { SmsCodes } from '../sms/smsCodes';
-import type { UserSigSettings } from '../usersig';
 import type { Passwords } from './accounts/passwords';
 import type { Sessions } from './accounts/sessions';
 import type { SignInGuard } from './accounts/signInGuard';
@@ -24,7 +23,6 @@ export interface ApiServices {
   limiter: RateLimiter;
   signInGuard: SignInGuard;
   im: ImDirectory;
-  userSig: UserSigSettings;
   objects: ObjectStore;
   uploads: UploadLedger;
   /** Storage access key the upload policies are signed with. */

@@ -63,9 +63,10 @@ describe('velToast', () => {
     expect(wrapper.emitted('update:visible')).toBeUndefined();
   });
 
-  it('shows its content as sanitised rich text', () => {
+  it('shows its content as sanitised rich text', async () => {
     const wrapper = mount(velToast, { props: { visible: true, content: '确定删除<b>张三</b>?' } });
+    // the sanitiser loads with the first markup shown
+    await vi.waitFor(() => expect(wrapper.find('.vel-toast__content i').text()).toBe('14'));
     expect(sanitizeHtml).toHaveBeenCalledWith('确定删除<b>张三</b>?');
-    expect(wrapper.find('.vel-toast__content i').text()).toBe('14');
   });
 });

@@ -34,8 +34,9 @@ describe('webPage', () => {
     expect(isOpen(wrapper)).toBe(true);
     expect(wrapper.find('.vel-pop-view').classes()).toContain('van-popup--bottom');
     expect(wrapper.find('.vel-pop-view__title').text()).toBe('用户协议');
+    // the sanitiser loads with the first markup shown
+    await vi.waitFor(() => expect(wrapper.find('.web-page__content').html()).toContain('<h3>clean</h3>'));
     expect(sanitizeHtml).toHaveBeenCalledWith('<h3>第一条</h3><p>请仔细阅读</p>');
-    expect(wrapper.find('.web-page__content').html()).toContain('<h3>clean</h3>');
     expect(wrapper.find('.web-page__extras .ok').exists()).toBe(true);
   });
 

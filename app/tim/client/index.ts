@@ -1,8 +1,10 @@
-/** The IM client for this build: our local IM service by default, the hosted one in cloud mode. */
+/**
+ * The IM client for this build: our local IM service by default, the hosted one in cloud mode; either
+ * loads with its first use, which the sign-in screen does not make.
+ */
 import TimConfig from '@/config/TimConfig';
 import { IM_PATH } from '@protocol/im/frames';
 import { lazyTimClient } from './lazyClient';
-import { LocalTimClient } from './local/LocalTimClient';
 import type { TimClient } from './types';
 
 function localUrl(): string {
@@ -17,5 +19,7 @@ export function createTimClient(): TimClient {
       import('./cloud').then(({ createCloudTimClient }) => createCloudTimClient(TimConfig.SDKAppID)),
     );
   }
-  return new LocalTimClient({ url: localUrl() });
+  return lazyTimClient(() =>
+    import('./local/LocalTimClient').then(({ LocalTimClient }) => new LocalTimClient({ url: localUrl() })),
+  );
 }

@@ -7,8 +7,7 @@ import { eventBus } from '@/core/eventBus';
 import { appServices } from '@/core/appServices';
 import { toast } from '@/platform/feedback';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
-import { FriendTool } from '@/tim/friendIndex/FriendTool';
-import { friendNames } from '@/tim/friendIndex/friendNames';
+import { friendBook } from '@/tim/friendIndex/friendBook';
 import { warn } from '@/utils/log';
 
 const KICKED_REASONS: Record<string, string> = {
@@ -55,13 +54,9 @@ export const TimEvents = {
     store().commit('tim/setApplication', event.data);
   },
   onFriendListUpdated(event: TimEvent<Friend[]>): void {
-    const list = event.data;
-    Promise.all([
-      FriendTool.reSortFriend(list, friendNames.remarkOrNick),
-      FriendTool.reSortFriend(list, friendNames.nick),
-    ]).then(([index, noRemark]) => {
-      store().commit('tim/setFriendList', index);
-      store().commit('tim/setFriendListNoRemark', noRemark);
+    friendBook(event.data).then(({ byRemark, byNick }) => {
+      store().commit('tim/setFriendList', byRemark);
+      store().commit('tim/setFriendListNoRemark', byNick);
     }, warn);
   },
 };

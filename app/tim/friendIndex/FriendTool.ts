@@ -1,6 +1,6 @@
 import { SessionTypeTool } from '@/tim/utils/SessionTypeTool';
 import type { Friend, GroupMember } from '@/tim/client/records';
-import { loadLetterConverter } from './letterConverter';
+import { currentLetterConverter, loadLetterConverter } from './letterConverter';
 
 /**
  * Records under section headings "A" to "Z", then always "_" last for names that do not begin with
@@ -25,13 +25,15 @@ const byKey = <T>(a: Keyed<T>, b: Keyed<T>): number => (a.key < b.key ? -1 : a.k
 
 /**
  * A fresh sectioned index of the records, keyed by the upper-cased initials of `naming(record)`.
- * Records are shared with the input, not copied; equal keys keep their input order.
+ * Records are shared with the input, not copied; equal keys keep their input order. Without
+ * `fetchLetters` the pinyin tables are used only if already there.
  */
 async function reSortFriend<T>(
   list: readonly T[],
   naming: (record: T) => string | null | undefined,
+  { fetchLetters = true }: { fetchLetters?: boolean } = {},
 ): Promise<SectionedIndex<T>> {
-  const initials = await loadLetterConverter();
+  const initials = fetchLetters ? await loadLetterConverter() : currentLetterConverter();
   const keyed = list.map((record): Keyed<T> => ({ key: initials(naming(record) ?? '').toUpperCase(), record }));
   keyed.sort(byKey);
 

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/utils/log', () => ({ warn: vi.fn() }));
 
-/** A fresh module whose tables load only while `tables.available` is set. */
-async function converterModule(tables: { available: boolean }) {
+/** A fresh module whose tables load only while `tables.available` is set; `tables.fetches` counts the tries. */
+async function converterModule(tables: { available: boolean; fetches?: number }) {
   vi.doMock('pinyin-pro', async (importOriginal) => {
+    tables.fetches = (tables.fetches ?? 0) + 1;
     if (!tables.available) throw new Error('offline');
     return importOriginal();
   });
@@ -24,6 +25,19 @@ describe('loadLetterConverter', () => {
     const first = await loadLetterConverter();
     expect(await loadLetterConverter()).toBe(first);
     expect(first('阿明 Bob')).toBe('am Bob');
+  });
+
+  it('builds without fetching the tables when asked, and tells when a later load brings them', async () => {
+    const tables = { available: true, fetches: 0 };
+    const { currentLetterConverter, loadLetterConverter, onLettersLoaded } = await converterModule(tables);
+    const loaded = vi.fn();
+    onLettersLoaded(loaded);
+    expect(currentLetterConverter()('重庆 Bob')).toBe('重庆 Bob');
+    expect(tables.fetches).toBe(0);
+
+    expect((await loadLetterConverter())('重庆')).toBe('cq');
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(currentLetterConverter()('重庆')).toBe('cq');
   });
 
   it('passes every character unchanged while the tables are missing, and tries again at the next call', async () => {

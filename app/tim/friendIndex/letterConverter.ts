@@ -9,9 +9,27 @@ const latinOnly: LetterConverter = (text) => text;
 
 const RETRY: BackoffSettings = { initialMs: 15_000, maxMs: 5 * 60_000 };
 
+/** Names a book is built with again and again (every change rebuilds it, twice): each is converted once. */
+const REMEMBERED_NAMES = 20_000;
+
+function remembered(convert: LetterConverter): LetterConverter {
+  const known = new Map<string, string>();
+  return (text) => {
+    let letters = known.get(text);
+    if (letters === undefined) {
+      if (known.size >= REMEMBERED_NAMES) known.clear();
+      letters = convert(text);
+      known.set(text, letters);
+    }
+    return letters;
+  };
+}
+
 let converter: LetterConverter | undefined;
 let loading: Promise<LetterConverter | undefined> | undefined;
 let fellBack = false;
+/** An index was built before the tables were asked for. */
+let builtWithout = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let attempt = 0;
 const listeners = new Set<() => void>();
@@ -19,12 +37,12 @@ const listeners = new Set<() => void>();
 function loadTables(): Promise<LetterConverter | undefined> {
   loading ??= import('pinyin-pro').then(
     ({ pinyin }) => {
-      converter = (text) => pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' }).join('');
+      converter = remembered((text) => pinyin(text, { pattern: 'first', toneType: 'none', separator: '' }));
       clearTimeout(retryTimer);
-      if (fellBack) {
-        fellBack = false;
-        listeners.forEach((listener) => listener());
-      }
+      const owed = fellBack || builtWithout;
+      fellBack = false;
+      builtWithout = false;
+      if (owed) listeners.forEach((listener) => listener());
       return converter;
     },
     (error: unknown) => {
@@ -62,6 +80,16 @@ export async function loadLetterConverter(): Promise<LetterConverter> {
     fellBack = true;
     retryLater();
   }
+  return latinOnly;
+}
+
+/**
+ * The converter as it is, without fetching the tables: for an index built before any screen shows it
+ * (the friend book at sign-in). `onLettersLoaded` hears when a screen's load brings them.
+ */
+export function currentLetterConverter(): LetterConverter {
+  if (converter) return converter;
+  builtWithout = true;
   return latinOnly;
 }
 

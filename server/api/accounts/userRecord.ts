@@ -1,6 +1,4 @@
 /** The user record of the API: the account's own full record, and the public one others may look up. */
-import type { UserSigSettings } from '../../usersig';
-import { issueImSignature } from './imSignature';
 import type { UserRow } from '../repositories/userRepository';
 import type { ImAccount } from '../../im/directory';
 import { TYPES } from '../../../protocol/im/constants';
@@ -33,13 +31,10 @@ export function publicRecord(user: UserRow): PublicUserRecord {
   };
 }
 
-export function ownRecord(user: UserRow, userSig: UserSigSettings, now: number): OwnUserRecord {
-  return {
-    ...publicRecord(user),
-    phone: user.phone,
-    national_code: user.national_code,
-    userSig: issueImSignature(userSig, user, now),
-  };
+/** `userSig` is the IM signature of the account's current session. */
+export function ownRecord(user: UserRow, userSig: string): OwnUserRecord {
+  // assigned rather than spread: V8 spreads this shape on a slow path, and user_info is the hot one
+  return Object.assign(publicRecord(user), { phone: user.phone, national_code: user.national_code, userSig });
 }
 
 export function imAccount(user: UserRow): ImAccount {

@@ -6,7 +6,7 @@ import { badRequest } from './apiError';
 
 function queryRecord(request: FastifyRequest): Record<string, unknown> {
   const query = request.query;
-  return typeof query === 'object' && query !== null ? { ...(query as Record<string, unknown>) } : {};
+  return typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
 }
 
 /** The timestamp of the query string, in milliseconds. */
@@ -19,8 +19,10 @@ export function requestTimestamp(request: FastifyRequest): number {
 /** GET carries its parameters in the query string (already percent-decoded), the others as a JSON body. */
 export function signedParams(request: FastifyRequest): SignParams {
   if (request.method === 'GET') {
-    const params = queryRecord(request);
-    delete params.timestamp;
+    // copied field by field: deleting the timestamp from a copy would slow every later read of it
+    const query = queryRecord(request);
+    const params: SignParams = {};
+    for (const name of Object.keys(query)) if (name !== 'timestamp') params[name] = query[name];
     return params;
   }
   const body = request.body;

@@ -1,5 +1,9 @@
-/** Account rows. Routes reach the database only through repositories like this one. */
+/**
+ * Account rows. Routes reach the database only through repositories like this one. Every write to
+ * the table goes through here, so rows read by id are kept in memory and dropped at each write.
+ */
 import type { Db } from '../../db/database';
+import { BoundedCache } from '../caching/boundedCache';
 
 export interface UserRow {
   id: number;
@@ -39,8 +43,13 @@ export class UserRepository {
   private readonly nextSignatureSecond;
   private readonly remove;
   private readonly countRows;
+  private readonly rows: BoundedCache<number, Readonly<UserRow>>;
 
-  constructor(db: Db) {
+  constructor(
+    private readonly db: Db,
+    cachedRows = 0,
+  ) {
+    this.rows = new BoundedCache(cachedRows);
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.byPhone = db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE national_code = ? AND phone = ?');
     this.byUserNum = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_num = ?');
@@ -71,8 +80,13 @@ export class UserRepository {
     this.countRows = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users');
   }
 
-  findById(id: number): UserRow | undefined {
-    return this.byId.get(id);
+  findById(id: number): Readonly<UserRow> | undefined {
+    const cached = this.rows.get(id);
+    if (cached) return cached;
+    const row = this.byId.get(id);
+    // what a transaction reads may still be rolled back
+    if (row && !this.db.inTransaction) this.rows.set(id, Object.freeze(row));
+    return row;
   }
 
   findByPhone(nationalCode: string, phone: string): UserRow | undefined {
@@ -94,14 +108,17 @@ export class UserRepository {
   }
 
   updateProfile(id: number, change: ProfileChange, now: number): void {
+    this.rows.delete(id);
     this.profile.run({ ...change, id, updated_at: now });
   }
 
   updatePhone(id: number, nationalCode: string, phone: string, now: number): void {
+    this.rows.delete(id);
     this.phone.run(nationalCode, phone, now, id);
   }
 
   updatePasswordHash(id: number, hash: string, now: number): void {
+    this.rows.delete(id);
     this.password.run(hash, now, id);
   }
 
@@ -110,11 +127,13 @@ export class UserRepository {
    * the former start) stop opening sessions. Answers the new first second.
    */
   renewSignatures(id: number, now: number): number {
+    this.rows.delete(id);
     return (this.nextSignatureSecond.get(Math.floor(now / 1000), id) as { signatures_from: number }).signatures_from;
   }
 
   /** Removes the account; its tokens and favourites go with it (foreign keys cascade). */
   delete(id: number): void {
+    this.rows.delete(id);
     this.remove.run(id);
   }
 

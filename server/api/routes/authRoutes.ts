@@ -82,7 +82,7 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
     const attempt = signInGuard.begin(numberKey(number), address);
     const { user, token } = type === 1 ? await signInWithPassword(number, secret) : signInWithCode(number, secret);
     attempt.succeeded();
-    return success({ ...ownRecord(user, services.userSig, services.now()), token }, '登录成功');
+    return success({ ...ownRecord(user, sessions.imSignature(user)), token }, '登录成功');
   }
 
   async function register({ params }: RouteCall) {

@@ -17,11 +17,12 @@ import {
 import { requiredInteger, requiredText } from '../validation/fields';
 
 export function profileRoutes(services: ApiServices): ApiRoute[] {
-  const { users, smsCodes, transact, im, limiter } = services;
+  const { users, sessions, smsCodes, transact, im, limiter } = services;
   const searches = services.config.rateLimits.search;
 
   function userInfo(call: RouteCall) {
-    return success(ownRecord(signedInUser(call), services.userSig, services.now()));
+    const user = signedInUser(call);
+    return success(ownRecord(user, sessions.imSignature(user)));
   }
 
   /**
@@ -80,6 +81,7 @@ export function profileRoutes(services: ApiServices): ApiRoute[] {
     const user = signedInUser(call);
     requiredInteger(call.params, 'del', { missing: '请确认注销账号', invalid: '请确认注销账号', min: 1, max: 1 });
     users.delete(user.id);
+    sessions.forget(user.id);
     im.removeAccount(user.user_num);
     return success(null, '账号已注销');
   }

@@ -8,6 +8,7 @@ import { TimTools } from '@/tim/utils/TimTools';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
 import { FriendTool } from '@/tim/friendIndex/FriendTool';
 import { friendNames } from '@/tim/friendIndex/friendNames';
+import { friendBook } from '@/tim/friendIndex/friendBook';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from '@/core/SystemFlags';
 import { BusEvents, TimEventFlags } from '@/core/TimEventFlags';
@@ -93,10 +94,10 @@ export const actions: ActionImpl<TimActions, TimContext> = {
 
   async getFriendList({ commit }) {
     const { data: list } = await timClient().getFriendList();
-    const index = await FriendTool.reSortFriend(list, friendNames.remarkOrNick);
-    commit('setFriendList', index);
-    commit('setFriendListNoRemark', await FriendTool.reSortFriend(list, friendNames.nick));
-    return index;
+    const { byRemark, byNick } = await friendBook(list);
+    commit('setFriendList', byRemark);
+    commit('setFriendListNoRemark', byNick);
+    return byRemark;
   },
 
   async getConversationList({ commit }) {
