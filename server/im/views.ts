@@ -248,6 +248,7 @@ export function createViews(stores: ViewStores) {
     profile,
     readMarks,
     message,
+    lastMessage,
     conversation,
     conversationList,
     friend,
