@@ -10,7 +10,9 @@ function child(file: string, args: string[]): ChildProcess {
     execArgv: [
       '--import',
       'tsx',
-      ...(process.env.IM_BENCH_PROFILE && file === 'imBenchServer.ts' ? ['--cpu-prof'] : []),
+      ...(process.env.IM_BENCH_PROFILE && file === 'imBenchServer.ts'
+        ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.IM_BENCH_PROFILE]
+        : []),
     ],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

@@ -95,6 +95,13 @@ export function createConversationStore(db: Db) {
     touch(userID: string, conversationID: string, thread: string, unread: number): ConversationRow {
       return touch.get({ user: userID, id: conversationID, thread, unread }) as ConversationRow;
     },
+    /** The sender's side of a one-to-one message: the conversation shows, written only if it did not. */
+    show(userID: string, conversationID: string, thread: string): ConversationRow {
+      const row = select.get(userID, conversationID);
+      return row && row.is_hidden === 0
+        ? row
+        : (touch.get({ user: userID, id: conversationID, thread, unread: 0 }) as ConversationRow);
+    },
     /**
      * A message went into a group thread: one more unread for every member but its sender when it
      * `counts`, and members who had the conversation out of their list get it back; returns those.

@@ -115,7 +115,8 @@ export function createGroupPosts(service: ImService) {
       const { nick, avatar } = views.profile(userID);
       return { userID, nick, avatar };
     });
-    if (groups.member(group.group_id, operatorID)) outbox.conversation(operatorID, groupRef(group.group_id).conversationID);
+    if (groups.member(group.group_id, operatorID))
+      outbox.conversation(operatorID, groupRef(group.group_id).conversationID);
     post(
       outbox,
       group,

@@ -109,7 +109,7 @@ export function messageHandlers(service: ImService): Handlers {
         needReadReceipt: draft.needReadReceipt,
         cloudCustomData: draft.cloudCustomData,
       });
-      const ownRow = conversations.touch(call.userID, own.conversationID, own.thread, 0);
+      const ownRow = conversations.show(call.userID, own.conversationID, own.thread);
       const peerRow = conversations.touch(draft.to, peer.conversationID, peer.thread, 1);
       call.outbox.push(draft.to, 'messages', () => ({
         messageList: [views.message(row, draft.to, UNREAD)],

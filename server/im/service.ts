@@ -30,9 +30,24 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const sendRates = createSendRates(limits);
   const queue: Job[] = [];
 
-  /** One op within the batch's transaction: a savepoint, so that its failure undoes only its own writes. */
-  function runJob(job: Job): () => void {
+  const failed = (): void => {
+    profiles.forgetCached();
+    friends.forgetCached();
+  };
+
+  /**
+   * One op within the batch's transaction: in a savepoint when it shares the batch, so that its
+   * failure undoes only its own writes; alone, the batch's transaction is its own.
+   */
+  function runJob(job: Job, alone: boolean): () => void {
     const outbox = createOutbox(hub, views, conversations);
+    if (alone) {
+      const result = job.work(outbox);
+      return () => {
+        outbox.flush();
+        job.done(null, result);
+      };
+    }
     try {
       const result = db.transaction(() => job.work(outbox))();
       return () => {
@@ -40,6 +55,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
         job.done(null, result);
       };
     } catch (error) {
+      failed();
       return () => job.done(error, undefined);
     }
   }
@@ -53,13 +69,16 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     try {
       finish = db.transaction(() => {
         const done: (() => void)[] = [];
+        const alone = queue.length === 1;
         while (taken < queue.length && (taken === 0 || performance.now() - started < BATCH_BUDGET_MS)) {
-          done.push(runJob(queue[taken]));
+          // counted before it runs: a failure of a job alone ends the batch's transaction
           taken += 1;
+          done.push(runJob(queue[taken - 1], alone));
         }
         return done;
       })();
     } catch (error) {
+      failed();
       finish = queue.slice(0, taken).map((job) => () => job.done(error, undefined));
     }
     queue.splice(0, taken);
@@ -90,9 +109,14 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     /** Runs `work` in one transaction now, then sends the pushes it caused. */
     transact<T>(work: (outbox: Outbox) => T): T {
       const outbox = createOutbox(hub, views, conversations);
-      const result = db.transaction(() => work(outbox))();
-      outbox.flush();
-      return result;
+      try {
+        const result = db.transaction(() => work(outbox))();
+        outbox.flush();
+        return result;
+      } catch (error) {
+        failed();
+        throw error;
+      }
     },
     /** Runs `work` with the other requests of this turn of the event loop; `done` follows the commit. */
     submit(work: (outbox: Outbox) => unknown, done: Job['done']): void {
