@@ -237,4 +237,16 @@ export const imMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 11,
+    up: (db) => {
+      // text messages enter the search index in bulk, after they are stored (server/im/searchIndex.ts):
+      // FTS5 writes a few hundred messages for about the price of one; up_to is the last seq looked at
+      db.exec(`
+        DROP TRIGGER im_message_text_sent;
+        CREATE TABLE im_search_indexed (up_to INTEGER NOT NULL);
+        INSERT INTO im_search_indexed (up_to) SELECT COALESCE(MAX(seq), 0) FROM im_messages;
+      `);
+    },
+  },
 ];

@@ -11,6 +11,7 @@ import { createMessageStore } from './messageStore';
 import { createOutbox, type Outbox } from './outbox';
 import type { Params } from './params';
 import { createProfileStore } from './profiles';
+import { createSearchIndex } from './searchIndex';
 import { createSendRates } from './sendRates';
 import { createSignatureValidity } from './signatureValidity';
 import { createViews } from './views';
@@ -28,6 +29,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const views = createViews({ profiles, messages, conversations, friends, groups });
   const hub = createHub();
   const sendRates = createSendRates(limits);
+  const searchIndex = createSearchIndex(db);
   const queue: Job[] = [];
 
   const failed = (): void => {
@@ -83,6 +85,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     }
     queue.splice(0, taken);
     if (queue.length > 0) setImmediate(runBatch);
+    searchIndex.soon();
     for (const step of finish) {
       // one answer that cannot be sent must not keep the others from going out
       try {
@@ -106,6 +109,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     views,
     hub,
     sendRates,
+    searchIndex,
     /** Runs `work` in one transaction now, then sends the pushes it caused. */
     transact<T>(work: (outbox: Outbox) => T): T {
       const outbox = createOutbox(hub, views, conversations);
