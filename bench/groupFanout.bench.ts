@@ -75,6 +75,8 @@ async function measure(kind: 'fanout' | 'im', memberCount: number): Promise<Figu
     load.clients[0].send({ cmd: 'createGroup', memberIDs: receivers });
     await load.clients[0].next('group');
     for (const client of load.clients) client.send({ cmd: 'listen', except: sender });
+    // untimed: what the group's creation set off has been delivered, and both sides are warm
+    await groupRun(load, 1, null);
     const figures: Figures = { deliveries: [], closedLastP99: [], fixedLastP99: [] };
     for (let run = 0; run < repeats; run += 1) {
       const closed = await groupRun(load, seconds, null);

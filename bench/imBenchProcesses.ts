@@ -5,15 +5,16 @@ import { issueUserSig } from '../server/usersig';
 import type { ClientCommand, ClientKind, ClientReport } from './imBenchClients';
 import type { ServerKind, ServerReport } from './imBenchServer';
 
+/** IM_BENCH_PROFILE=<folder> (and IM_BENCH_PROFILE_CLIENTS=1): CPU profiles of the server (and clients). */
+function profiling(file: string): string[] {
+  const folder = process.env.IM_BENCH_PROFILE;
+  const wanted = file === 'imBenchServer.ts' || process.env.IM_BENCH_PROFILE_CLIENTS === '1';
+  return folder && wanted ? ['--cpu-prof', `--cpu-prof-dir=${folder}`] : [];
+}
+
 function child(file: string, args: string[]): ChildProcess {
   return fork(path.join(import.meta.dirname, file), args, {
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(process.env.IM_BENCH_PROFILE && file === 'imBenchServer.ts'
-        ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.IM_BENCH_PROFILE]
-        : []),
-    ],
+    execArgv: ['--import', 'tsx', ...profiling(file)],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
 }

@@ -4,14 +4,29 @@
  * record, by the same rules the service uses for the stored state.
  */
 import { TYPES } from './constants';
-import type { Conversation, GroupAtInfo, LastMessage } from './records';
+import type { Conversation, GroupAtInfo, LastMessage, Message } from './records';
 
-/** Pushed with a group message to the members who already list its conversation. */
+/**
+ * Pushed with a group message (not a tip) to the members who already list its conversation: one
+ * more unread message, the message as the newest, and the member's mention if any.
+ */
 export interface GroupConversationChange {
   conversationID: string;
-  lastMessage: LastMessage;
-  /** One more unread message for every member but the sender (group tips count as read). */
-  countsUnread: boolean;
+}
+
+/** A conversation's record of its newest message. */
+export function lastMessageOf(message: Message): LastMessage {
+  return {
+    fromAccount: message.from,
+    nick: message.nick,
+    isRevoked: message.isRevoked,
+    type: message.type,
+    payload: message.payload,
+    lastTime: message.time,
+    lastSequence: message.sequence,
+    isPeerRead: message.isPeerRead,
+    messageForShow: message.type === TYPES.MSG_TEXT ? (message.payload.text ?? '') : '',
+  };
 }
 
 /** The mention of `userID` in a group message, if any. */
@@ -22,16 +37,16 @@ export function mentionOf(atUserList: string[], userID: string, groupID: string,
   return { groupID, messageSequence: seq, atTypeArray: [all && me ? 3 : all ? 2 : 1] };
 }
 
-/** A member's conversation once a message from someone else came in with `change`. */
+/** A member's conversation once `message` from someone else came in. */
 export function applyGroupChange(
   conversation: Conversation,
-  change: GroupConversationChange,
+  message: Message,
   mention: GroupAtInfo | undefined,
 ): Conversation {
   return {
     ...conversation,
-    lastMessage: change.lastMessage,
-    unreadCount: conversation.unreadCount + (change.countsUnread ? 1 : 0),
+    lastMessage: lastMessageOf(message),
+    unreadCount: conversation.unreadCount + 1,
     groupAtInfoList: mention ? [...conversation.groupAtInfoList, mention] : conversation.groupAtInfoList,
   };
 }

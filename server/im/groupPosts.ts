@@ -99,11 +99,7 @@ export function createGroupPosts(service: ImService) {
       outbox.pushToAll(alike, 'messages', () => ({
         messageList: [views.message(row, alike[0], UNREAD)],
         cursor: row.seq,
-        groupChange: {
-          conversationID: ref.conversationID,
-          lastMessage: views.lastMessage(row, alike[0], UNREAD),
-          countsUnread: true,
-        },
+        groupChange: { conversationID: ref.conversationID },
       }));
     }
     return row;

@@ -35,6 +35,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const failed = (): void => {
     profiles.forgetCached();
     friends.forgetCached();
+    groups.forgetCached();
   };
 
   /**

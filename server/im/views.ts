@@ -1,6 +1,7 @@
 /** The records a user is handed, built from the stored rows as that user sees them. */
 import { TYPES } from '../../protocol/im/constants';
 import { sortConversations } from '../../protocol/im/conversationOrder';
+import { lastMessageOf } from '../../protocol/im/groupChange';
 import type {
   Conversation,
   Friend,
@@ -99,20 +100,8 @@ export function createViews(stores: ViewStores) {
     };
   }
 
-  function lastMessage(row: MessageRow, viewer: string, marks: ReadMarks): LastMessage {
-    const full = message(row, viewer, marks);
-    return {
-      fromAccount: full.from,
-      nick: full.nick,
-      isRevoked: full.isRevoked,
-      type: full.type,
-      payload: full.payload,
-      lastTime: full.time,
-      lastSequence: row.seq,
-      isPeerRead: full.isPeerRead,
-      messageForShow: full.type === TYPES.MSG_TEXT ? (full.payload.text ?? '') : '',
-    };
-  }
+  const lastMessage = (row: MessageRow, viewer: string, marks: ReadMarks): LastMessage =>
+    lastMessageOf(message(row, viewer, marks));
 
   /**
    * The viewer's record of a conversation. A caller that already holds the conversation's row, its
@@ -248,7 +237,6 @@ export function createViews(stores: ViewStores) {
     profile,
     readMarks,
     message,
-    lastMessage,
     conversation,
     conversationList,
     friend,

@@ -420,7 +420,7 @@ export class LocalTimClient implements TimClient {
     if (groupChange && listed && this.profile) {
       const [message] = messageList;
       const mention = mentionOf(message.atUserList ?? [], this.profile.userID, message.to, message.sequence ?? 0);
-      this.updateConversation(applyGroupChange(listed, groupChange, mention));
+      this.updateConversation(applyGroupChange(listed, message, mention));
     }
   }
 
