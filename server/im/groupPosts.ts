@@ -1,7 +1,7 @@
 /** Messages into a group (handed to every member) and group system notices (into each recipient's own thread). */
 import { TYPES } from '../../protocol/im/constants';
 import type { GroupNoticeTypeValue } from '../../protocol/im/groupNotices';
-import { mentionOf } from '../../protocol/im/groupChange';
+import { lastMessageOf, mentionOf } from '../../protocol/im/groupChange';
 import type { MessagePayload } from '../../protocol/im/records';
 import type { GroupRow } from './groupStore';
 import { messageID, nextRandom, nowSeconds } from './ids';
@@ -81,21 +81,24 @@ export function createGroupPosts(service: ImService) {
     storeMentions(row, atUserList, others);
 
     const whole = unread ? others.filter((userID) => revealed.has(userID)) : others;
-    const base = whole.length > 0 ? views.groupRecord(group, undefined, others.length + 1) : undefined;
-    for (const userID of whole) {
-      outbox.push(userID, 'messages', () => ({
-        messageList: [views.message(row, userID, UNREAD)],
-        cursor: row.seq,
-        conversation: views.conversation(userID, ref.conversationID, {
-          last: row,
-          marks: UNREAD,
-          group: base && { ...base, selfInfo: views.selfInfo(groups.member(group.group_id, userID)) },
-        }),
-      }));
+    if (whole.length > 0) {
+      // every member but the sender sees the message the same way: read (a tip can be large) once
+      const seen = views.message(row, whole[0], UNREAD);
+      const lastMessage = lastMessageOf(seen);
+      const base = views.groupRecord(group, undefined, others.length + 1);
+      for (const userID of whole) {
+        outbox.push(userID, 'messages', () => ({
+          messageList: [seen],
+          cursor: row.seq,
+          conversation: views.conversation(userID, ref.conversationID, {
+            lastMessage,
+            group: { ...base, selfInfo: views.selfInfo(groups.member(group.group_id, userID)) },
+          }),
+        }));
+      }
     }
     const alike = unread ? others.filter((userID) => !revealed.has(userID)) : [];
     if (alike.length > 0) {
-      // every member but the sender sees the message the same way
       outbox.pushToAll(alike, 'messages', () => ({
         messageList: [views.message(row, alike[0], UNREAD)],
         cursor: row.seq,

@@ -42,6 +42,8 @@ export const UNREAD: ReadMarks = { own: 0, peer: 0 };
 export interface KnownParts {
   row?: ConversationRow;
   last?: MessageRow;
+  /** The newest message as the viewer's record already has it. */
+  lastMessage?: LastMessage;
   marks?: ReadMarks;
   peer?: UserProfile;
   group?: Group;
@@ -110,12 +112,15 @@ export function createViews(stores: ViewStores) {
   function conversation(viewer: string, conversationID: string, known: KnownParts = {}): Conversation {
     const ref = parseConversationID(viewer, conversationID);
     const row = known.row ?? conversations.find(viewer, conversationID);
-    const last = known.last ?? messages.latestVisible(ref.thread, viewer, row?.cleared_seq ?? 0);
+    const last = known.lastMessage
+      ? undefined
+      : (known.last ?? messages.latestVisible(ref.thread, viewer, row?.cleared_seq ?? 0));
     const record: Conversation = {
       conversationID: ref.conversationID,
       type: ref.type,
       unreadCount: row?.unread_count ?? 0,
-      lastMessage: last ? lastMessage(last, viewer, known.marks ?? readMarks(viewer, ref)) : null,
+      lastMessage:
+        known.lastMessage ?? (last ? lastMessage(last, viewer, known.marks ?? readMarks(viewer, ref)) : null),
       remark: ref.type === TYPES.CONV_C2C ? (friends.find(viewer, ref.peer)?.remark ?? '') : '',
       isPinned: row?.is_pinned === 1,
       groupAtInfoList: row ? JSON.parse(row.at_info) : [],
