@@ -202,7 +202,7 @@ export const imMigrations: Migration[] = [
     },
   },
   {
-    version: 10,
+    version: 11,
     up: (db) => {
       // A group message writes nothing per member: each thread counts its messages that count as
       // unread, and a member's unread count is the stored one plus what the thread counted since
@@ -238,7 +238,7 @@ export const imMigrations: Migration[] = [
     },
   },
   {
-    version: 11,
+    version: 12,
     up: (db) => {
       // text messages enter the search index in bulk, after they are stored (server/im/searchIndex.ts):
       // FTS5 writes a few hundred messages for about the price of one; up_to is the last seq looked at

@@ -1,6 +1,6 @@
 /**
  * Each user's own state of a conversation: unread count, pin, read mark, cleared history, mentions.
- * A group conversation's unread count is derived (see IM migration 10): a group message updates the
+ * A group conversation's unread count is derived (see IM migration 11): a group message updates the
  * thread's count, not the members' rows.
  */
 import type { Db } from '../db/database';
