@@ -1,56 +1,102 @@
 /**
- * Group messages through the local IM service: one group with N connected members, one member sending
- * at a fixed rate for a bounded time; prints deliveries per second and send→receive latency over all
- * recipients. IM_FANOUT_MEMBERS, IM_FANOUT_RATE and IM_FANOUT_SECONDS change the load.
+ * Group messages through the local IM service, the server in a process of its own and the members
+ * spread over load processes: closed loop (a few messages in flight, the next sent when one has
+ * reached every member) for capacity, and a fixed 4 messages a second for latency, send → last
+ * delivery. A bare `ws` server that hands each frame to every other socket runs the same load first,
+ * as the baseline. IM_FANOUT_MEMBERS, IM_FANOUT_SECONDS, IM_FANOUT_REPEATS, IM_BENCH_PROCESSES change it.
  */
 import { performance } from 'node:perf_hooks';
-import { TYPES } from '../protocol/im/constants';
-import { startImHarness } from '../server/im/testing/imHarness';
-import { imSettingsFor, paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
+import type { ClientReport } from './imBenchClients';
+import { startClients, startServer, type LoadClients } from './imBenchProcesses';
+import { compare, p99 } from './imBenchFigures';
+import { setting } from './imLoad';
+
+/** Messages in flight in the closed loop. */
+const WINDOW = 4;
+const FIXED_RATE = 4;
+
+interface Figures {
+  deliveries: number[];
+  closedLastP99: number[];
+  fixedLastP99: number[];
+}
+
+/**
+ * Sends group messages from the first member, `WINDOW` at a time (closed loop) or `rate` a second,
+ * for `seconds`; a message is done once every load process has reported all its members got it.
+ */
+async function groupRun(load: LoadClients, seconds: number, rate: number | null) {
+  const [senderProcess] = load.clients;
+  const waiting = new Map<number, number>();
+  const lastDelivery: number[] = [];
+  let done = 0;
+  let index = 0;
+  const stopAt = performance.now() + seconds * 1000;
+  let finished: () => void = () => undefined;
+  const allDone = new Promise<void>((resolve) => (finished = resolve));
+  const sendNext = (): void => {
+    if (performance.now() >= stopAt) return;
+    waiting.set(index, 0);
+    senderProcess.send({ cmd: 'groupSend', index: index++ });
+  };
+  const onReport = (report: ClientReport): void => {
+    if (report.type !== 'delivered' || !waiting.has(report.index)) return;
+    const reported = (waiting.get(report.index) ?? 0) + 1;
+    waiting.set(report.index, reported);
+    lastDelivery[report.index] = Math.max(lastDelivery[report.index] ?? 0, report.lastMs);
+    if (reported < load.clients.length) return;
+    waiting.delete(report.index);
+    if (performance.now() < stopAt) done += 1;
+    if (rate === null) sendNext();
+    if (waiting.size === 0 && performance.now() >= stopAt) finished();
+  };
+  const unsubscribe = load.clients.map((client) => client.on(onReport));
+  if (rate === null) for (let slot = 0; slot < WINDOW; slot += 1) sendNext();
+  else {
+    const timer = setInterval(sendNext, 1000 / rate);
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    clearInterval(timer);
+  }
+  const timeout = setTimeout(finished, 20_000);
+  await allDone;
+  clearTimeout(timeout);
+  for (const stop of unsubscribe) stop();
+  return { messagesPerSecond: done / seconds, lastP99: p99(lastDelivery.filter((value) => value !== undefined)) };
+}
+
+async function measure(kind: 'fanout' | 'im', memberCount: number): Promise<Figures> {
+  const seconds = setting('IM_FANOUT_SECONDS', 4);
+  const repeats = setting('IM_FANOUT_REPEATS', 3);
+  const server = await startServer(kind);
+  try {
+    const userIDs = Array.from({ length: memberCount }, (_, index) => `g${index}`);
+    const load = await startClients(server, userIDs, setting('IM_BENCH_PROCESSES', 4));
+    const [sender, ...receivers] = userIDs;
+    load.clients[0].send({ cmd: 'createGroup', memberIDs: receivers });
+    await load.clients[0].next('group');
+    for (const client of load.clients) client.send({ cmd: 'listen', except: sender });
+    // untimed: what the group's creation set off has been delivered, and both sides are warm
+    await groupRun(load, 1, null);
+    const figures: Figures = { deliveries: [], closedLastP99: [], fixedLastP99: [] };
+    for (let run = 0; run < repeats; run += 1) {
+      const closed = await groupRun(load, seconds, null);
+      figures.deliveries.push(closed.messagesPerSecond * receivers.length);
+      figures.closedLastP99.push(closed.lastP99);
+      figures.fixedLastP99.push((await groupRun(load, seconds, FIXED_RATE)).lastP99);
+    }
+    await load.close();
+    return figures;
+  } finally {
+    await server.stop();
+  }
+}
 
 export async function run(): Promise<void> {
-  const memberCount = Math.min(setting('IM_FANOUT_MEMBERS', 500), 2000);
-  const rate = setting('IM_FANOUT_RATE', 20);
-  const seconds = Math.min(setting('IM_FANOUT_SECONDS', 10), 60);
-  const harness = await startImHarness({ imOnly: true, config: { im: imSettingsFor(rate) } });
-  try {
-    const members = await signInMany(harness, 'g', memberCount);
-    const [sender, ...receivers] = members;
-    const { group } = (
-      await sender.tim.createGroup({
-        type: TYPES.GRP_PUBLIC,
-        name: 'bench',
-        memberList: receivers.map((member) => ({ userID: member.userID })),
-      })
-    ).data;
-
-    const { latencies, markSent, lastDelivery } = trackDeliveries(receivers);
-
-    const started = performance.now();
-    const sent = await paced(rate, seconds, (index) => {
-      const text = `fanout-${index}`;
-      markSent(text);
-      const message = sender.tim.createTextMessage({
-        to: group.groupID,
-        conversationType: TYPES.CONV_GROUP,
-        payload: { text },
-      });
-      void sender.tim.sendMessage(message);
-    });
-    const expected = sent * receivers.length;
-    const deadline = performance.now() + 15_000;
-    while (latencies.length < expected && performance.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    // from the first send to the last delivery
-    const elapsed = (lastDelivery() - started) / 1000;
-
-    console.log(
-      `group of ${memberCount}: ${sent} messages at ${rate}/s, ${latencies.length} of ${expected} deliveries`,
-    );
-    console.log(`  ${(latencies.length / elapsed).toFixed(0)} deliveries/s`);
-    printLatencies('send→receive over all recipients:', latencies);
-  } finally {
-    await harness.close();
-  }
+  const memberCount = Math.min(setting('IM_FANOUT_MEMBERS', 2000), 2000);
+  const raw = await measure('fanout', memberCount);
+  const im = await measure('im', memberCount);
+  console.log(`group of ${memberCount} (raw: a bare ws server handing each frame to every other socket)`);
+  compare('closed loop, deliveries/s (target ratio ≥ 0.5)', raw.deliveries, im.deliveries);
+  compare('closed loop, send → last delivery p99 ms (target ≤ 100)', raw.closedLastP99, im.closedLastP99, 1);
+  compare(`fixed ${FIXED_RATE} messages/s, send → last delivery p99 ms`, raw.fixedLastP99, im.fixedLastP99, 1);
 }

@@ -1,56 +1,90 @@
 /**
- * One-to-one messages through the local IM service: N clients on loopback in pairs, sending at a fixed
- * rate for a bounded time; prints delivered messages per second and send→receive latency.
- * IM_BENCH_CLIENTS, IM_BENCH_RATE and IM_BENCH_SECONDS change the load. Clients and server share
- * this process, so the figures include the client side's work too.
+ * One-to-one messages through the local IM service, the server in a process of its own and the clients
+ * in load processes: closed loop (each client sends its next message when its peer got the last) for
+ * capacity, and a fixed offered rate for latency. A bare `ws` echo server runs the same load first, as
+ * the baseline of this machine and moment. Figures are min/median/max over the repetitions.
+ * IM_BENCH_CLIENTS, IM_BENCH_RATE, IM_BENCH_SECONDS, IM_BENCH_REPEATS, IM_BENCH_PROCESSES change the load.
  */
-import { performance } from 'node:perf_hooks';
-import { TYPES } from '../protocol/im/constants';
-import { startImHarness } from '../server/im/testing/imHarness';
-import { imSettingsFor, paced, printLatencies, setting, signInMany, trackDeliveries } from './imLoad';
+import { startClients, startServer, type LoadClients } from './imBenchProcesses';
+import { compare, mb, p99 } from './imBenchFigures';
+import { setting } from './imLoad';
 
-const TARGET_RATE = 2000;
-const TARGET_P99_MS = 50;
+interface Figures {
+  closedRate: number[];
+  closedP99: number[];
+  fixedP99: number[];
+  framesPerMessage: number;
+  rssPerThousand: number;
+  rss: number;
+}
+
+/** One run over every load process: messages per second within the window, p99, frames per message. */
+async function pairs(load: LoadClients, seconds: number, rate: number | null) {
+  const reports = await Promise.all(
+    load.clients.map((client) => {
+      client.send({ cmd: 'pairs', seconds, rate: rate === null ? null : rate / load.clients.length });
+      return client.next('pairs');
+    }),
+  );
+  const latencies = reports.flatMap((report) => report.latencies);
+  const sent = reports.reduce((sum, report) => sum + report.sent, 0);
+  const failed = reports.reduce((sum, report) => sum + report.failed, 0);
+  const frames = reports.reduce((sum, report) => sum + report.frames, 0);
+  if (failed > 0 || latencies.length < sent) console.log(`  ${sent - latencies.length} of ${sent} undelivered`);
+  return {
+    perSecond: reports.reduce((sum, report) => sum + report.inWindow, 0) / seconds,
+    p99: p99(latencies),
+    framesPerMessage: frames / Math.max(1, latencies.length),
+  };
+}
+
+async function measure(kind: 'echo' | 'im', clientCount: number): Promise<Figures> {
+  const seconds = setting('IM_BENCH_SECONDS', 4);
+  const repeats = setting('IM_BENCH_REPEATS', 3);
+  const rate = setting('IM_BENCH_RATE', 2000);
+  const server = await startServer(kind);
+  try {
+    const idle = await server.rss();
+    const userIDs = Array.from({ length: clientCount }, (_, index) => `b${index}`);
+    const load = await startClients(server, userIDs, setting('IM_BENCH_PROCESSES', 4));
+    const rss = await server.rss();
+    const figures: Figures = {
+      closedRate: [],
+      closedP99: [],
+      fixedP99: [],
+      framesPerMessage: 0,
+      rssPerThousand: ((rss - idle) / clientCount) * 1000,
+      rss,
+    };
+    for (let run = 0; run < repeats; run += 1) {
+      const closed = await pairs(load, seconds, null);
+      figures.closedRate.push(closed.perSecond);
+      figures.closedP99.push(closed.p99);
+      const fixed = await pairs(load, seconds, rate);
+      figures.fixedP99.push(fixed.p99);
+      figures.framesPerMessage = fixed.framesPerMessage;
+    }
+    await load.close();
+    return figures;
+  } finally {
+    await server.stop();
+  }
+}
 
 export async function run(): Promise<void> {
   const clientCount = Math.floor(setting('IM_BENCH_CLIENTS', 1000) / 2) * 2;
-  const rate = setting('IM_BENCH_RATE', TARGET_RATE);
-  const seconds = Math.min(setting('IM_BENCH_SECONDS', 10), 60);
-  const harness = await startImHarness({ imOnly: true, config: { im: imSettingsFor(rate) } });
-  try {
-    const signInStart = performance.now();
-    const clients = await signInMany(harness, 'b', clientCount);
-    console.log(`${clientCount} clients signed in in ${((performance.now() - signInStart) / 1000).toFixed(1)} s`);
-
-    const { latencies, markSent, lastDelivery } = trackDeliveries(clients);
-    let failures = 0;
-
-    const started = performance.now();
-    const sent = await paced(rate, seconds, (index) => {
-      const pair = (index % (clientCount / 2)) * 2;
-      const [from, to] = index % 2 === 0 ? [clients[pair], clients[pair + 1]] : [clients[pair + 1], clients[pair]];
-      const text = `bench-${index}`;
-      markSent(text);
-      const message = from.tim.createTextMessage({
-        to: to.userID,
-        conversationType: TYPES.CONV_C2C,
-        payload: { text },
-      });
-      from.tim.sendMessage(message).catch(() => (failures += 1));
-    });
-    const deadline = performance.now() + 10_000;
-    while (latencies.length + failures < sent && performance.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    // from the first send to the last delivery
-    const elapsed = (lastDelivery() - started) / 1000;
-
-    console.log(
-      `one-to-one: ${sent} sent at ${rate}/s for ${seconds} s, ${latencies.length} delivered, ${failures} failed`,
-    );
-    console.log(`  delivered ${(latencies.length / elapsed).toFixed(0)} messages/s (target ≥ ${TARGET_RATE})`);
-    printLatencies(`send→receive (target p99 < ${TARGET_P99_MS} ms):`, latencies);
-  } finally {
-    await harness.close();
-  }
+  const rate = setting('IM_BENCH_RATE', 2000);
+  const raw = await measure('echo', clientCount);
+  const im = await measure('im', clientCount);
+  console.log(`one-to-one, ${clientCount} clients (raw: a bare ws echo server under the same load)`);
+  compare('closed loop, messages/s (target ratio ≥ 0.5)', raw.closedRate, im.closedRate);
+  compare('closed loop, p99 ms', raw.closedP99, im.closedP99, 1);
+  compare(`fixed ${rate} messages/s offered, p99 ms (target ≤ 10)`, raw.fixedP99, im.fixedP99, 1);
+  console.log(
+    `  frames received per message: raw ${raw.framesPerMessage.toFixed(2)} | quorvi ${im.framesPerMessage.toFixed(2)}`,
+  );
+  console.log(
+    `  server RSS with ${clientCount} connected: raw ${mb(raw.rss)} | quorvi ${mb(im.rss)}; ` +
+      `per 1,000 clients: raw ${mb(raw.rssPerThousand)} | quorvi ${mb(im.rssPerThousand)}`,
+  );
 }

@@ -10,6 +10,7 @@ import { migrate, openDatabase } from '../server/db/database.ts';
 import { IM_SCHEMA, imMigrations } from '../server/db/imSchema.ts';
 import { createMessageStore } from '../server/im/messageStore.ts';
 import { createMessageSearch } from '../server/im/messageSearch.ts';
+import { createSearchIndex } from '../server/im/searchIndex.ts';
 import { c2cThread } from '../server/im/threads.ts';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100_000);
@@ -92,6 +93,7 @@ export function run(): void {
         });
       }
     })();
+    createSearchIndex(db).catchUp();
     console.log(
       `filled ${2 * MESSAGES} messages (${MESSAGES} in the searched one) in ${(performance.now() - fill).toFixed(0)} ms`,
     );

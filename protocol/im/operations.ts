@@ -56,7 +56,7 @@ export interface ImOperations {
   getUserStatus: { params: O.UserIDListOptions; result: R.UserStatusResult };
   setSelfStatus: { params: O.SetSelfStatusOptions; result: R.StatusResult };
 
-  sendMessage: { params: { message: OutgoingMessage }; result: R.MessageResult };
+  sendMessage: { params: { message: OutgoingMessage }; result: R.SentMessageResult };
   revokeMessage: { params: { messageID: string }; result: R.MessageResult };
   deleteMessage: { params: { messageIDList: string[] }; result: R.MessageListResult };
   getMessageList: { params: O.GetMessageListOptions; result: R.MessagePageResult };

@@ -15,6 +15,11 @@ export interface MessageResult {
   message: Message;
 }
 
+/** A sent message, and the sender's conversation it changed. */
+export interface SentMessageResult extends MessageResult {
+  conversation: Conversation;
+}
+
 export interface MessageListResult {
   messageList: Message[];
 }

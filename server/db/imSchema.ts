@@ -226,4 +226,52 @@ export const imMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 11,
+    up: (db) => {
+      // A group message writes nothing per member: each thread counts its messages that count as
+      // unread, and a member's unread count is the stored one plus what the thread counted since
+      // counted_mark. counted_mark is NULL where nothing is counted (one-to-one and system
+      // conversations, groups the user left). The triggers keep marks in step with membership, and
+      // give every member a conversation, kept out of the list until a message arrives.
+      // Thread and conversation IDs of groups are "group:" + ID and "GROUP" + ID (server/im/threads.ts).
+      db.exec(`
+        CREATE TABLE im_thread_counts (thread TEXT PRIMARY KEY, counted INTEGER NOT NULL) WITHOUT ROWID;
+        ALTER TABLE im_conversations ADD COLUMN counted_mark INTEGER;
+        UPDATE im_conversations SET counted_mark = 0 WHERE EXISTS (
+          SELECT 1 FROM im_group_members m
+          WHERE im_conversations.conversation_id = 'GROUP' || m.group_id AND im_conversations.user_id = m.user_id);
+        INSERT OR IGNORE INTO im_conversations (user_id, conversation_id, thread, is_hidden, counted_mark)
+          SELECT user_id, 'GROUP' || group_id, 'group:' || group_id, 1, 0 FROM im_group_members;
+        CREATE INDEX im_conversations_hidden ON im_conversations (conversation_id) WHERE is_hidden = 1;
+
+        CREATE TRIGGER im_group_member_joined AFTER INSERT ON im_group_members
+        BEGIN
+          INSERT INTO im_conversations (user_id, conversation_id, thread, is_hidden, counted_mark)
+            VALUES (new.user_id, 'GROUP' || new.group_id, 'group:' || new.group_id, 1,
+              COALESCE((SELECT counted FROM im_thread_counts WHERE thread = 'group:' || new.group_id), 0))
+            ON CONFLICT (user_id, conversation_id) DO UPDATE SET counted_mark = excluded.counted_mark
+              WHERE counted_mark IS NULL;
+        END;
+        CREATE TRIGGER im_group_member_left AFTER DELETE ON im_group_members
+        BEGIN
+          UPDATE im_conversations SET counted_mark = NULL, unread_count = unread_count - counted_mark
+            + COALESCE((SELECT counted FROM im_thread_counts WHERE thread = 'group:' || old.group_id), 0)
+            WHERE user_id = old.user_id AND conversation_id = 'GROUP' || old.group_id AND counted_mark IS NOT NULL;
+        END;
+      `);
+    },
+  },
+  {
+    version: 12,
+    up: (db) => {
+      // text messages enter the search index in bulk, after they are stored (server/im/searchIndex.ts):
+      // FTS5 writes a few hundred messages for about the price of one; up_to is the last seq looked at
+      db.exec(`
+        DROP TRIGGER im_message_text_sent;
+        CREATE TABLE im_search_indexed (up_to INTEGER NOT NULL);
+        INSERT INTO im_search_indexed (up_to) SELECT COALESCE(MAX(seq), 0) FROM im_messages;
+      `);
+    },
+  },
 ];

@@ -1,4 +1,8 @@
-/** Each user's own state of a conversation: unread count, pin, read mark, cleared history, mentions. */
+/**
+ * Each user's own state of a conversation: unread count, pin, read mark, cleared history, mentions.
+ * A group conversation's unread count is derived (see IM migration 11): a group message updates the
+ * thread's count, not the members' rows.
+ */
 import type { Db } from '../db/database';
 import type { GroupAtInfo } from '../../protocol/im/records';
 
@@ -15,32 +19,54 @@ export interface ConversationRow {
   message_remind_type: string;
 }
 
+/** What the thread counted since the row's mark; 0 where nothing is counted. */
+const COUNTED_SINCE_MARK = `CASE WHEN c.counted_mark IS NULL THEN 0
+  ELSE COALESCE((SELECT counted FROM im_thread_counts t WHERE t.thread = c.thread), 0) - c.counted_mark END`;
+const ROW = `c.user_id, c.conversation_id, c.thread, c.unread_count + ${COUNTED_SINCE_MARK} AS unread_count, c.is_pinned,
+  c.is_hidden, c.cleared_seq, c.read_seq, c.at_info, c.message_remind_type`;
+/** Unread back to none: the stored count and, where counting, the mark at the thread's count. */
+const NONE_UNREAD = `unread_count = 0, counted_mark = CASE WHEN counted_mark IS NULL THEN NULL
+  ELSE COALESCE((SELECT counted FROM im_thread_counts t WHERE t.thread = im_conversations.thread), 0) END`;
+
 export function createConversationStore(db: Db) {
   const select = db.prepare<[string, string], ConversationRow>(
-    'SELECT * FROM im_conversations WHERE user_id = ? AND conversation_id = ?',
+    `SELECT ${ROW} FROM im_conversations c WHERE c.user_id = ? AND c.conversation_id = ?`,
   );
   const visible = db.prepare<[string], ConversationRow>(
-    'SELECT * FROM im_conversations WHERE user_id = ? AND is_hidden = 0',
+    `SELECT ${ROW} FROM im_conversations c WHERE c.user_id = ? AND c.is_hidden = 0`,
   );
-  const touch = db.prepare<
-    { user: string; id: string; thread: string; unread: number; at: string | null },
-    ConversationRow
-  >(
-    `INSERT INTO im_conversations (user_id, conversation_id, thread, unread_count, at_info)
-     VALUES (@user, @id, @thread, @unread, CASE WHEN @at IS NULL THEN '[]' ELSE json_array(json(@at)) END)
-     ON CONFLICT (user_id, conversation_id) DO UPDATE SET is_hidden = 0, unread_count = unread_count + @unread,
-       at_info = CASE WHEN @at IS NULL THEN at_info ELSE json_insert(at_info, '$[#]', json(@at)) END
-     RETURNING *`,
+  const touch = db.prepare<{ user: string; id: string; thread: string; unread: number }, ConversationRow>(
+    `INSERT INTO im_conversations (user_id, conversation_id, thread, unread_count) VALUES (@user, @id, @thread, @unread)
+     ON CONFLICT (user_id, conversation_id) DO UPDATE SET is_hidden = 0, unread_count = unread_count + @unread
+     RETURNING user_id, conversation_id, thread, unread_count, is_pinned, is_hidden, cleared_seq, read_seq, at_info,
+       message_remind_type`,
   );
+  const count = db.prepare(
+    `INSERT INTO im_thread_counts (thread, counted) VALUES (?, 1) ON CONFLICT (thread) DO UPDATE SET counted = counted + 1`,
+  );
+  // the sender's own message: the mark moves with the count
+  const passOwn = db.prepare(
+    'UPDATE im_conversations SET counted_mark = counted_mark + 1 WHERE user_id = ? AND conversation_id = ?',
+  );
+  // only members' conversations: those of users who left stay as they were
+  const reveal = db.prepare<[string], { user_id: string }>(
+    `UPDATE im_conversations SET is_hidden = 0 WHERE conversation_id = ? AND is_hidden = 1 AND counted_mark IS NOT NULL
+     RETURNING user_id`,
+  );
+  const mention = db.prepare(
+    `UPDATE im_conversations SET at_info = json_insert(at_info, '$[#]', json(?))
+     WHERE user_id = ? AND conversation_id = ?`,
+  );
+  const forgetCount = db.prepare('DELETE FROM im_thread_counts WHERE thread = ?');
   const markRead = db.prepare(
-    `UPDATE im_conversations SET unread_count = 0, at_info = '[]', read_seq = MAX(read_seq, ?)
+    `UPDATE im_conversations SET ${NONE_UNREAD}, at_info = '[]', read_seq = MAX(read_seq, ?)
      WHERE user_id = ? AND conversation_id = ?`,
   );
   const hide = db.prepare(
-    `UPDATE im_conversations SET is_hidden = 1, unread_count = 0, at_info = '[]' WHERE user_id = ? AND conversation_id = ?`,
+    `UPDATE im_conversations SET is_hidden = 1, ${NONE_UNREAD}, at_info = '[]' WHERE user_id = ? AND conversation_id = ?`,
   );
   const clear = db.prepare(
-    `UPDATE im_conversations SET cleared_seq = MAX(cleared_seq, ?), unread_count = 0, at_info = '[]'
+    `UPDATE im_conversations SET cleared_seq = MAX(cleared_seq, ?), ${NONE_UNREAD}, at_info = '[]'
      WHERE user_id = ? AND conversation_id = ?`,
   );
   const pin = db.prepare(
@@ -65,10 +91,30 @@ export function createConversationStore(db: Db) {
     visible(userID: string): ConversationRow[] {
       return visible.all(userID);
     },
-    /** A message arrived: the conversation shows again, with `unread` more unread messages, perhaps a mention. */
-    touch(userID: string, conversationID: string, thread: string, unread: number, at?: GroupAtInfo): ConversationRow {
-      const mention = at ? JSON.stringify(at) : null;
-      return touch.get({ user: userID, id: conversationID, thread, unread, at: mention }) as ConversationRow;
+    /** A one-to-one or system message arrived: the conversation shows again, with `unread` more unread messages. */
+    touch(userID: string, conversationID: string, thread: string, unread: number): ConversationRow {
+      return touch.get({ user: userID, id: conversationID, thread, unread }) as ConversationRow;
+    },
+    /** The sender's side of a one-to-one message: the conversation shows, written only if it did not. */
+    show(userID: string, conversationID: string, thread: string): ConversationRow {
+      const row = select.get(userID, conversationID);
+      return row && row.is_hidden === 0
+        ? row
+        : (touch.get({ user: userID, id: conversationID, thread, unread: 0 }) as ConversationRow);
+    },
+    /**
+     * A message went into a group thread: one more unread for every member but its sender when it
+     * `counts`, and members who had the conversation out of their list get it back; returns those.
+     */
+    groupPosted(thread: string, conversationID: string, sender: string, counts: boolean): string[] {
+      if (counts) {
+        count.run(thread);
+        passOwn.run(sender, conversationID);
+      }
+      return reveal.all(conversationID).map((row) => row.user_id);
+    },
+    mention(userID: string, conversationID: string, at: GroupAtInfo): void {
+      mention.run(JSON.stringify(at), userID, conversationID);
     },
     markRead(userID: string, conversationID: string, upToSeq: number): void {
       markRead.run(upToSeq, userID, conversationID);
@@ -92,8 +138,9 @@ export function createConversationStore(db: Db) {
     holders(conversationID: string): string[] {
       return holders.all(conversationID).map((row) => row.user_id);
     },
-    removeEverywhere(conversationID: string): void {
+    removeEverywhere(conversationID: string, thread: string): void {
       removeEverywhere.run(conversationID);
+      forgetCount.run(thread);
     },
   };
 }

@@ -1,5 +1,6 @@
 /** Friendships (one row per direction) and pending friend applications. */
 import type { Db } from '../db/database';
+import { createRowCache } from './rowCache';
 
 export interface FriendRow {
   user_id: string;
@@ -33,6 +34,8 @@ export function createFriendStore(db: Db) {
      ON CONFLICT (user_id, friend_id) DO UPDATE SET remark = excluded.remark`,
   );
   const remove = db.prepare('DELETE FROM im_friends WHERE user_id = ? AND friend_id = ?');
+  const cache = createRowCache<FriendRow | undefined>();
+  const key = (userID: string, friendID: string): string => `${userID}\n${friendID}`;
   const setRemark = db.prepare('UPDATE im_friends SET remark = ? WHERE user_id = ? AND friend_id = ?');
   const selectApplication = db.prepare<[string, string], ApplicationRow>(
     'SELECT * FROM im_friend_applications WHERE from_id = ? AND to_id = ?',
@@ -54,7 +57,7 @@ export function createFriendStore(db: Db) {
 
   return {
     find(userID: string, friendID: string): FriendRow | undefined {
-      return select.get(userID, friendID);
+      return cache.get(key(userID, friendID), () => select.get(userID, friendID));
     },
     list(userID: string): FriendRow[] {
       return list.all(userID);
@@ -68,12 +71,15 @@ export function createFriendStore(db: Db) {
       friendID: string,
       entry: { remark: string; source: string; wording: string; time: number },
     ): void {
+      cache.forget(key(userID, friendID));
       add.run({ userID, friendID, ...entry });
     },
     remove(userID: string, friendID: string): void {
+      cache.forget(key(userID, friendID));
       remove.run(userID, friendID);
     },
     setRemark(userID: string, friendID: string, remark: string): void {
+      cache.forget(key(userID, friendID));
       setRemark.run(remark, userID, friendID);
     },
     application(fromID: string, toID: string): ApplicationRow | undefined {
@@ -92,7 +98,10 @@ export function createFriendStore(db: Db) {
     readApplications(userID: string): void {
       readApplications.run(userID);
     },
+    /** After a failed transaction. */
+    forgetCached: cache.clear,
     removeUser(userID: string): void {
+      cache.clear();
       removeUserFriends.run(userID, userID);
       removeUserApplications.run(userID, userID);
     },

@@ -1,7 +1,8 @@
 /** Messages into a group (handed to every member) and group system notices (into each recipient's own thread). */
 import { TYPES } from '../../protocol/im/constants';
 import type { GroupNoticeTypeValue } from '../../protocol/im/groupNotices';
-import type { GroupAtInfo, MessagePayload } from '../../protocol/im/records';
+import { lastMessageOf, mentionOf } from '../../protocol/im/groupChange';
+import type { MessagePayload } from '../../protocol/im/records';
 import type { GroupRow } from './groupStore';
 import { messageID, nextRandom, nowSeconds } from './ids';
 import type { MessageRow } from './messageStore';
@@ -31,24 +32,33 @@ export interface NoticeContent {
   messageKey?: number;
 }
 
-function mention(atUserList: string[], userID: string, groupID: string, seq: number): GroupAtInfo | undefined {
-  const all = atUserList.includes(TYPES.MSG_AT_ALL);
-  const me = atUserList.includes(userID);
-  if (!all && !me) return undefined;
-  return { groupID, messageSequence: seq, atTypeArray: [all && me ? 3 : all ? 2 : 1] };
-}
-
 export function createGroupPosts(service: ImService) {
   const { messages, conversations, groups, views } = service;
 
-  /** Stores a message in the group and hands it to every member; tips (no `unread`) count as read. */
+  /** Mentions are stored for the members mentioned only (everyone but the sender for @all). */
+  function storeMentions(row: MessageRow, atUserList: string[], others: string[]): void {
+    if (atUserList.length === 0) return;
+    const { conversationID } = groupRef(row.target);
+    const named = new Set(atUserList);
+    const mentioned = named.has(TYPES.MSG_AT_ALL) ? others : others.filter((userID) => named.has(userID));
+    for (const userID of mentioned) {
+      const at = mentionOf(atUserList, userID, row.target, row.seq);
+      if (at) conversations.mention(userID, conversationID, at);
+    }
+  }
+
+  /**
+   * Stores a message in the group and hands it to every member but the sender; tips (no `unread`)
+   * count as read. Members who list the conversation get one push, the same bytes for all, with the
+   * change to apply; members who get the conversation back, and everyone for a tip (which can change
+   * the group itself), get their whole record. The sender's record is the caller's to hand over.
+   */
   function post(outbox: Outbox, group: GroupRow, content: GroupPost, unread = true): MessageRow {
     const ref = groupRef(group.group_id);
     const time = nowSeconds();
     const random = content.random ?? nextRandom();
     const sender = views.profile(content.sender);
     const atUserList = content.atUserList ?? [];
-    const members = groups.members(group.group_id, group.max_member_count, 0);
     const row = messages.insert({
       id: content.id ?? messageID(content.sender, time, random),
       thread: ref.thread,
@@ -61,26 +71,38 @@ export function createGroupPosts(service: ImService) {
       random,
       nick: sender.nick,
       avatar: sender.avatar,
-      nameCard: members.find((member) => member.user_id === content.sender)?.name_card ?? '',
+      nameCard: groups.member(group.group_id, content.sender)?.name_card ?? '',
       atUserList,
       needReadReceipt: content.needReadReceipt ?? false,
       cloudCustomData: content.cloudCustomData ?? '',
     });
-    const base = views.groupRecord(group, undefined, members.length);
-    for (const member of members) {
-      const userID = member.user_id;
-      const own = userID === content.sender;
-      const at = own ? undefined : mention(atUserList, userID, group.group_id, row.seq);
-      const conversation = conversations.touch(userID, ref.conversationID, ref.thread, unread && !own ? 1 : 0, at);
-      if (!own)
-        outbox.push(userID, 'messages', () => ({ messageList: [views.message(row, userID, UNREAD)], cursor: row.seq }));
-      outbox.push(userID, 'conversation', () => ({
-        conversation: views.conversation(userID, ref.conversationID, {
-          row: conversation,
-          last: row,
-          marks: UNREAD,
-          group: { ...base, selfInfo: views.selfInfo(member) },
-        }),
+    const revealed = new Set(conversations.groupPosted(ref.thread, ref.conversationID, content.sender, unread));
+    const others = groups.memberIDs(group.group_id).filter((userID) => userID !== content.sender);
+    storeMentions(row, atUserList, others);
+
+    const whole = unread ? others.filter((userID) => revealed.has(userID)) : others;
+    if (whole.length > 0) {
+      // every member but the sender sees the message the same way: read (a tip can be large) once
+      const seen = views.message(row, whole[0], UNREAD);
+      const lastMessage = lastMessageOf(seen);
+      const base = views.groupRecord(group, undefined, others.length + 1);
+      for (const userID of whole) {
+        outbox.push(userID, 'messages', () => ({
+          messageList: [seen],
+          cursor: row.seq,
+          conversation: views.conversation(userID, ref.conversationID, {
+            lastMessage,
+            group: { ...base, selfInfo: views.selfInfo(groups.member(group.group_id, userID)) },
+          }),
+        }));
+      }
+    }
+    const alike = unread ? others.filter((userID) => !revealed.has(userID)) : [];
+    if (alike.length > 0) {
+      outbox.pushToAll(alike, 'messages', () => ({
+        messageList: [views.message(row, alike[0], UNREAD)],
+        cursor: row.seq,
+        groupChange: { conversationID: ref.conversationID },
       }));
     }
     return row;
@@ -92,6 +114,8 @@ export function createGroupPosts(service: ImService) {
       const { nick, avatar } = views.profile(userID);
       return { userID, nick, avatar };
     });
+    if (groups.member(group.group_id, operatorID))
+      outbox.conversation(operatorID, groupRef(group.group_id).conversationID);
     post(
       outbox,
       group,
@@ -147,8 +171,8 @@ export function createGroupPosts(service: ImService) {
       outbox.push(recipient, 'messages', () => ({
         messageList: [views.message(row, recipient, UNREAD)],
         cursor: row.seq,
+        conversation: views.conversation(recipient, ref.conversationID),
       }));
-      outbox.conversation(recipient, ref.conversationID);
     }
   }
 

@@ -12,7 +12,7 @@ export function removeGroup(service: ImService, outbox: Outbox, groupID: string)
   for (const userID of service.conversations.holders(conversationID)) {
     outbox.push(userID, 'conversationRemoved', () => ({ conversationID }));
   }
-  service.conversations.removeEverywhere(conversationID);
+  service.conversations.removeEverywhere(conversationID, thread);
   service.messages.removeThread(thread);
   // members and applications go with it (foreign keys)
   service.groups.remove(groupID);

@@ -1,5 +1,6 @@
 /** Groups, their members with roles and name cards, and join applications. */
 import type { Db } from '../db/database';
+import { createRowCache } from './rowCache';
 
 export interface GroupRow {
   group_id: string;
@@ -64,6 +65,8 @@ export function createGroupStore(db: Db) {
   const memberPage = db.prepare<[string, number, number], MemberRow>(
     'SELECT * FROM im_group_members WHERE group_id = ? ORDER BY join_time, rowid LIMIT ? OFFSET ?',
   );
+  // read for every group message; membership changes forget a group's entry
+  const memberIDCache = createRowCache<string[]>();
   const memberIDs = db.prepare<[string], { user_id: string }>(
     'SELECT user_id FROM im_group_members WHERE group_id = ? ORDER BY join_time, rowid',
   );
@@ -113,13 +116,17 @@ export function createGroupStore(db: Db) {
     setOwner(groupID: string, ownerID: string): void {
       setOwner.run(ownerID, groupID);
     },
+    /** After a failed transaction. */
+    forgetCached: memberIDCache.clear,
     remove(groupID: string): void {
+      memberIDCache.forget(groupID);
       deleteGroup.run(groupID);
     },
     groupsOf(userID: string): GroupRow[] {
       return groupsOf.all(userID);
     },
     addMember(groupID: string, userID: string, role: string, joinTime: number): void {
+      memberIDCache.forget(groupID);
       insertMember.run(groupID, userID, role, joinTime);
     },
     member(groupID: string, userID: string): MemberRow | undefined {
@@ -129,7 +136,7 @@ export function createGroupStore(db: Db) {
       return memberPage.all(groupID, count, offset);
     },
     memberIDs(groupID: string): string[] {
-      return memberIDs.all(groupID).map((row) => row.user_id);
+      return memberIDCache.get(groupID, () => memberIDs.all(groupID).map((row) => row.user_id));
     },
     /** The owner and the administrators. */
     managers(groupID: string): string[] {
@@ -139,6 +146,7 @@ export function createGroupStore(db: Db) {
       return memberCount.get(groupID)?.count ?? 0;
     },
     removeMember(groupID: string, userID: string): void {
+      memberIDCache.forget(groupID);
       removeMember.run(groupID, userID);
     },
     setRole(groupID: string, userID: string, role: string): void {
@@ -148,6 +156,7 @@ export function createGroupStore(db: Db) {
       setNameCard.run(nameCard, groupID, userID);
     },
     removeUser(userID: string): void {
+      memberIDCache.clear();
       removeUser.run(userID);
     },
     apply(application: Omit<GroupApplicationRow, 'status'>): void {

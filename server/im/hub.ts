@@ -3,6 +3,8 @@ import type { ImPushes, PushName } from '../../protocol/im/pushes';
 
 export interface Connection {
   push<N extends PushName>(name: N, data: ImPushes[N]): void;
+  /** A push frame already serialised, the same bytes for many connections. */
+  pushEncoded(frame: Buffer): void;
   /** Tells the client why, then closes the connection. */
   kick(type: string): void;
   /** Ends the signed-in session without a word: the client is signing out by itself. */
@@ -32,6 +34,11 @@ export function createHub() {
     },
     push<N extends PushName>(userID: string, name: N, data: ImPushes[N]): void {
       connections.get(userID)?.push(name, data);
+    },
+    /** Serialises the push once and hands the same bytes to each of the users who is connected. */
+    pushToAll<N extends PushName>(userIDs: string[], name: N, data: ImPushes[N]): void {
+      const frame = Buffer.from(JSON.stringify({ event: name, data }));
+      for (const userID of userIDs) connections.get(userID)?.pushEncoded(frame);
     },
     isOnline(userID: string): boolean {
       return connections.has(userID);

@@ -19,6 +19,7 @@ import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createImService } from './service';
 import { openSession } from './session';
 import { createSocketGate } from './socketGate';
+import { checkpointElsewhere } from './walCheckpoints';
 
 /** Connections that answer no ping within this time are dropped, so their users show offline. */
 const HEARTBEAT_MS = 30_000;
@@ -26,6 +27,8 @@ const HEARTBEAT_MS = 30_000;
 /** The local IM service at /im. */
 export async function registerIm(server: FastifyInstance, context: ServerContext): Promise<ImDirectory> {
   migrate(context.db, IM_SCHEMA, imMigrations);
+  const stopCheckpoints = checkpointElsewhere(context.db);
+  server.addHook('onClose', stopCheckpoints);
   const log = (error: unknown): void => server.log.error(error);
   const service = createImService(context.db, context.userSig, context.config.im, log);
   const handlers = {

@@ -65,7 +65,10 @@ export function messageHandlers(service: ImService): Handlers {
       const draft = readOutgoing(call.userID, requiredObject(params, 'message'));
       const existing = messages.find(draft.id);
       // a repeated send (same client message ID) is answered with what was stored the first time
-      if (existing) return { message: views.message(existing, call.userID) };
+      if (existing) {
+        const message = views.message(existing, call.userID);
+        return { message, conversation: views.conversation(call.userID, message.conversationID) };
+      }
       if (draft.merged?.entries) {
         messages.saveMerged(draft.merged.downloadKey, mergedEntries.build(call.userID, draft.merged.entries));
       } else if (draft.merged && !messages.merged(draft.merged.downloadKey)) {
@@ -76,7 +79,11 @@ export function messageHandlers(service: ImService): Handlers {
         access.member(group, call.userID, 'send messages');
         sendRates.admitGroup(group.group_id);
         const row = posts.post(call.outbox, group, { ...draft, sender: call.userID });
-        return { message: views.message(row, call.userID, UNREAD) };
+        const conversationID = TYPES.CONV_GROUP + group.group_id;
+        return {
+          message: views.message(row, call.userID, UNREAD),
+          conversation: views.conversation(call.userID, conversationID, { last: row, marks: UNREAD }),
+        };
       }
       if (draft.to === call.userID) throw new ImError(ImErrorCode.INVALID_PARAMS, 'cannot send a message to oneself');
       const receiver = profiles.find(draft.to);
@@ -102,14 +109,11 @@ export function messageHandlers(service: ImService): Handlers {
         needReadReceipt: draft.needReadReceipt,
         cloudCustomData: draft.cloudCustomData,
       });
-      const ownRow = conversations.touch(call.userID, own.conversationID, own.thread, 0);
+      const ownRow = conversations.show(call.userID, own.conversationID, own.thread);
       const peerRow = conversations.touch(draft.to, peer.conversationID, peer.thread, 1);
-      const { outbox } = call;
-      outbox.push(draft.to, 'messages', () => ({
+      call.outbox.push(draft.to, 'messages', () => ({
         messageList: [views.message(row, draft.to, UNREAD)],
         cursor: row.seq,
-      }));
-      outbox.push(draft.to, 'conversation', () => ({
         conversation: views.conversation(draft.to, peer.conversationID, {
           row: peerRow,
           last: row,
@@ -117,15 +121,15 @@ export function messageHandlers(service: ImService): Handlers {
           peer: sender,
         }),
       }));
-      outbox.push(call.userID, 'conversation', () => ({
+      return {
+        message: views.message(row, call.userID, UNREAD),
         conversation: views.conversation(call.userID, own.conversationID, {
           row: ownRow,
           last: row,
           marks: UNREAD,
           peer: receiver,
         }),
-      }));
-      return { message: views.message(row, call.userID, UNREAD) };
+      };
     },
 
     revokeMessage(call, params) {

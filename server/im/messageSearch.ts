@@ -1,5 +1,6 @@
 /**
- * Finding text messages of one thread by their words, over the trigram index of im_message_text.
+ * Finding text messages of one thread by their words, over the trigram index of im_message_text
+ * (brought up to date by the caller, see searchIndex.ts).
  * Keywords of three characters or more go through the index, which holds every thread: at most a
  * budget of its hits is read per request, so a word common elsewhere costs no more than that. Shorter
  * keywords (a two-character Chinese word) cannot use it, so when all are short a bounded window of

@@ -47,8 +47,7 @@ export function createMessageStore(db: Db) {
     `INSERT INTO im_messages (id, thread, conversation_type, sender, target, type, payload, time, random, nick, avatar,
        name_card, at_user_list, need_read_receipt, cloud_custom_data)
      VALUES (@id, @thread, @conversationType, @sender, @target, @type, @payload, @time, @random, @nick, @avatar,
-       @nameCard, @atUserList, @needReadReceipt, @cloudCustomData)
-     RETURNING *`,
+       @nameCard, @atUserList, @needReadReceipt, @cloudCustomData)`,
   );
   const byId = db.prepare<[string], MessageRow>('SELECT * FROM im_messages WHERE id = ?');
   const bySenderAt = db.prepare<[string, number], MessageRow>(
@@ -91,12 +90,32 @@ export function createMessageStore(db: Db) {
 
   return {
     insert(message: NewMessage): MessageRow {
-      return insert.get({
+      const stored = {
         ...message,
         payload: JSON.stringify(message.payload),
         atUserList: JSON.stringify(message.atUserList),
         needReadReceipt: message.needReadReceipt ? 1 : 0,
-      }) as MessageRow;
+      };
+      const { lastInsertRowid } = insert.run(stored);
+      return {
+        seq: Number(lastInsertRowid),
+        id: message.id,
+        thread: message.thread,
+        conversation_type: message.conversationType,
+        sender: message.sender,
+        target: message.target,
+        type: message.type,
+        payload: stored.payload,
+        time: message.time,
+        random: message.random,
+        nick: message.nick,
+        avatar: message.avatar,
+        name_card: message.nameCard,
+        at_user_list: stored.atUserList,
+        need_read_receipt: stored.needReadReceipt,
+        cloud_custom_data: message.cloudCustomData,
+        is_revoked: 0,
+      };
     },
     find(id: string): MessageRow | undefined {
       return byId.get(id);

@@ -20,6 +20,10 @@ export function createOutbox(hub: Hub, views: Views, conversations: Conversation
     push<N extends PushName>(userID: string, name: N, build: () => ImPushes[N]): void {
       later(userID, `push:${(sequence += 1)}`, () => hub.push(userID, name, build()));
     },
+    /** One push, built and serialised once, to each of `userIDs` who is connected. */
+    pushToAll<N extends PushName>(userIDs: string[], name: N, build: () => ImPushes[N]): void {
+      pending.set(`all:${(sequence += 1)}`, () => hub.pushToAll(userIDs, name, build()));
+    },
     /** The user's current record of the conversation, or its removal when the user deleted it. */
     conversation(userID: string, conversationID: string): void {
       later(userID, `conversation:${userID}:${conversationID}`, () => {

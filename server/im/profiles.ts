@@ -2,6 +2,7 @@
 import type { Db } from '../db/database';
 import type { UserProfile } from '../../protocol/im/records';
 import { TYPES } from '../../protocol/im/constants';
+import { createRowCache } from './rowCache';
 
 interface ProfileRow {
   user_id: string;
@@ -40,7 +41,9 @@ function toProfile(row: ProfileRow): UserProfile {
 }
 
 export function createProfileStore(db: Db) {
-  const select = db.prepare<[string], ProfileRow>('SELECT * FROM im_profiles WHERE user_id = ?');
+  const selectRow = db.prepare<[string], ProfileRow>('SELECT * FROM im_profiles WHERE user_id = ?');
+  const cache = createRowCache<ProfileRow | undefined>();
+  const select = { get: (userID: string) => cache.get(userID, () => selectRow.get(userID)) };
   const insert = db.prepare('INSERT OR IGNORE INTO im_profiles (user_id) VALUES (?)');
   const update = db.prepare(
     `UPDATE im_profiles SET nick = COALESCE(@nick, nick), avatar = COALESCE(@avatar, avatar),
@@ -68,6 +71,7 @@ export function createProfileStore(db: Db) {
     },
     /** Creates the profile when missing, then applies the given fields. */
     save(userID: string, change: ProfileChange): void {
+      cache.forget(userID);
       insert.run(userID);
       update.run({
         userID,
@@ -79,10 +83,12 @@ export function createProfileStore(db: Db) {
       });
     },
     setCustomStatus(userID: string, customStatus: string): void {
+      cache.forget(userID);
       setStatus.run(customStatus, userID);
     },
     /** The account is gone: its profile goes, and it cannot sign in until the backend creates it again. */
     remove(userID: string): void {
+      cache.forget(userID);
       remove.run(userID);
       tombstone.run(userID, Date.now());
     },
@@ -90,6 +96,8 @@ export function createProfileStore(db: Db) {
     revive(userID: string): void {
       revive.run(userID);
     },
+    /** After a failed transaction. */
+    forgetCached: cache.clear,
     isRemoved(userID: string): boolean {
       return removed.get(userID) !== undefined;
     },

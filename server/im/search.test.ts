@@ -101,6 +101,8 @@ describe('search in a conversation', () => {
       await send(a, peer, text);
       await send(a, other, `${word} elsewhere`);
     }
+    // the service's own search brings the index up to date with what was sent
+    await found(a, TYPES.CONV_C2C + peer, word);
     const db = new Database(path.join(harness.dataDir, 'quorvi.db'), { readonly: true });
     const search = createMessageSearch(db, window, hits);
     const query = { thread: c2cThread(mine, peer), viewer: mine, keywords, after: 0, limit: 10 };

@@ -41,6 +41,7 @@ export function searchHandlers(service: ImService): Handlers {
   return {
     searchCloudMessages(call, params) {
       const { ref, clearedSeq } = readableThread(service, call.userID, requiredText(params, 'conversationID', 256));
+      service.searchIndex.catchUp();
       const page = search.search({
         thread: ref.thread,
         viewer: call.userID,

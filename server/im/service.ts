@@ -11,6 +11,7 @@ import { createMessageStore } from './messageStore';
 import { createOutbox, type Outbox } from './outbox';
 import type { Params } from './params';
 import { createProfileStore } from './profiles';
+import { createSearchIndex } from './searchIndex';
 import { createSendRates } from './sendRates';
 import { createSignatureValidity } from './signatureValidity';
 import { createViews } from './views';
@@ -28,11 +29,28 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const views = createViews({ profiles, messages, conversations, friends, groups });
   const hub = createHub();
   const sendRates = createSendRates(limits);
+  const searchIndex = createSearchIndex(db);
   const queue: Job[] = [];
 
-  /** One op within the batch's transaction: a savepoint, so that its failure undoes only its own writes. */
-  function runJob(job: Job): () => void {
+  const failed = (): void => {
+    profiles.forgetCached();
+    friends.forgetCached();
+    groups.forgetCached();
+  };
+
+  /**
+   * One op within the batch's transaction: in a savepoint when it shares the batch, so that its
+   * failure undoes only its own writes; alone, the batch's transaction is its own.
+   */
+  function runJob(job: Job, alone: boolean): () => void {
     const outbox = createOutbox(hub, views, conversations);
+    if (alone) {
+      const result = job.work(outbox);
+      return () => {
+        outbox.flush();
+        job.done(null, result);
+      };
+    }
     try {
       const result = db.transaction(() => job.work(outbox))();
       return () => {
@@ -40,6 +58,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
         job.done(null, result);
       };
     } catch (error) {
+      failed();
       return () => job.done(error, undefined);
     }
   }
@@ -53,17 +72,21 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     try {
       finish = db.transaction(() => {
         const done: (() => void)[] = [];
+        const alone = queue.length === 1;
         while (taken < queue.length && (taken === 0 || performance.now() - started < BATCH_BUDGET_MS)) {
-          done.push(runJob(queue[taken]));
+          // counted before it runs: a failure of a job alone ends the batch's transaction
           taken += 1;
+          done.push(runJob(queue[taken - 1], alone));
         }
         return done;
       })();
     } catch (error) {
+      failed();
       finish = queue.slice(0, taken).map((job) => () => job.done(error, undefined));
     }
     queue.splice(0, taken);
     if (queue.length > 0) setImmediate(runBatch);
+    searchIndex.soon();
     for (const step of finish) {
       // one answer that cannot be sent must not keep the others from going out
       try {
@@ -87,12 +110,18 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     views,
     hub,
     sendRates,
+    searchIndex,
     /** Runs `work` in one transaction now, then sends the pushes it caused. */
     transact<T>(work: (outbox: Outbox) => T): T {
       const outbox = createOutbox(hub, views, conversations);
-      const result = db.transaction(() => work(outbox))();
-      outbox.flush();
-      return result;
+      try {
+        const result = db.transaction(() => work(outbox))();
+        outbox.flush();
+        return result;
+      } catch (error) {
+        failed();
+        throw error;
+      }
     },
     /** Runs `work` with the other requests of this turn of the event loop; `done` follows the commit. */
     submit(work: (outbox: Outbox) => unknown, done: Job['done']): void {

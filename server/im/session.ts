@@ -8,6 +8,7 @@ import { authenticate, takeOver } from './login';
 import { asParams } from './params';
 import type { Handlers, ImService } from './service';
 import type { SocketPass } from './socketGate';
+import { createSocketWriter } from './socketWriter';
 
 /** Close code telling the client not to reconnect: another login took over. */
 export const CLOSE_KICKED = 4001;
@@ -52,11 +53,9 @@ export function openSession(
   };
   awaitSignIn();
 
-  // a reader that keeps up never has more waiting than the largest answer
+  const writer = createSocketWriter(socket, settings.maxBufferedBytes, () => socket.terminate());
   const send = (frame: ServerFrame): void => {
-    if (socket.readyState !== socket.OPEN) return;
-    if (socket.bufferedAmount > settings.maxBufferedBytes) socket.terminate();
-    else socket.send(JSON.stringify(frame));
+    if (socket.readyState === socket.OPEN) writer.write(JSON.stringify(frame));
   };
   const signedOut = (byLogout: boolean): void => {
     if (userID !== null) service.hub.detach(userID, connection, byLogout);
@@ -64,8 +63,12 @@ export function openSession(
   };
   const connection: Connection = {
     push: (event, data) => send({ event, data }),
+    pushEncoded(frame) {
+      if (socket.readyState === socket.OPEN) writer.write(frame);
+    },
     kick(type) {
       send({ event: 'kickedOut', data: { type } });
+      writer.flush();
       signedOut(false);
       socket.close(CLOSE_KICKED, 'kicked out');
     },

@@ -1,6 +1,7 @@
 /** The records a user is handed, built from the stored rows as that user sees them. */
 import { TYPES } from '../../protocol/im/constants';
 import { sortConversations } from '../../protocol/im/conversationOrder';
+import { lastMessageOf } from '../../protocol/im/groupChange';
 import type {
   Conversation,
   Friend,
@@ -41,6 +42,8 @@ export const UNREAD: ReadMarks = { own: 0, peer: 0 };
 export interface KnownParts {
   row?: ConversationRow;
   last?: MessageRow;
+  /** The newest message as the viewer's record already has it. */
+  lastMessage?: LastMessage;
   marks?: ReadMarks;
   peer?: UserProfile;
   group?: Group;
@@ -99,20 +102,8 @@ export function createViews(stores: ViewStores) {
     };
   }
 
-  function lastMessage(row: MessageRow, viewer: string, marks: ReadMarks): LastMessage {
-    const full = message(row, viewer, marks);
-    return {
-      fromAccount: full.from,
-      nick: full.nick,
-      isRevoked: full.isRevoked,
-      type: full.type,
-      payload: full.payload,
-      lastTime: full.time,
-      lastSequence: row.seq,
-      isPeerRead: full.isPeerRead,
-      messageForShow: full.type === TYPES.MSG_TEXT ? (full.payload.text ?? '') : '',
-    };
-  }
+  const lastMessage = (row: MessageRow, viewer: string, marks: ReadMarks): LastMessage =>
+    lastMessageOf(message(row, viewer, marks));
 
   /**
    * The viewer's record of a conversation. A caller that already holds the conversation's row, its
@@ -121,12 +112,15 @@ export function createViews(stores: ViewStores) {
   function conversation(viewer: string, conversationID: string, known: KnownParts = {}): Conversation {
     const ref = parseConversationID(viewer, conversationID);
     const row = known.row ?? conversations.find(viewer, conversationID);
-    const last = known.last ?? messages.latestVisible(ref.thread, viewer, row?.cleared_seq ?? 0);
+    const last = known.lastMessage
+      ? undefined
+      : (known.last ?? messages.latestVisible(ref.thread, viewer, row?.cleared_seq ?? 0));
     const record: Conversation = {
       conversationID: ref.conversationID,
       type: ref.type,
       unreadCount: row?.unread_count ?? 0,
-      lastMessage: last ? lastMessage(last, viewer, known.marks ?? readMarks(viewer, ref)) : null,
+      lastMessage:
+        known.lastMessage ?? (last ? lastMessage(last, viewer, known.marks ?? readMarks(viewer, ref)) : null),
       remark: ref.type === TYPES.CONV_C2C ? (friends.find(viewer, ref.peer)?.remark ?? '') : '',
       isPinned: row?.is_pinned === 1,
       groupAtInfoList: row ? JSON.parse(row.at_info) : [],

@@ -3,6 +3,7 @@ import { EVENT, TYPES } from '@protocol/im/constants';
 import { sortConversations } from '@protocol/im/conversationOrder';
 import { ImError, ImErrorCode } from '@protocol/im/errors';
 import type { PushFrame } from '@protocol/im/frames';
+import { applyGroupChange, mentionOf } from '@protocol/im/groupChange';
 import {
   UNREPEATABLE_OPERATIONS,
   type CatchUp,
@@ -145,6 +146,7 @@ export class LocalTimClient implements TimClient {
         message: { ID, type, to, conversationType, payload: wirePayload(message), needReadReceipt, cloudCustomData },
       });
       Object.assign(message, data.message);
+      this.updateConversation(data.conversation);
       return ok({ message });
     } catch (error) {
       message.status = 'fail';
@@ -416,9 +418,21 @@ export class LocalTimClient implements TimClient {
     for (const push of held) this.deliver(push);
   }
 
-  private deliver({ messageList, cursor }: ImPushes['messages']): void {
+  private deliver({ messageList, cursor, conversation, groupChange }: ImPushes['messages']): void {
     this.cursor = Math.max(this.cursor, cursor);
     this.emitter.emit(EVENT.MESSAGE_RECEIVED, messageList);
+    if (conversation) this.updateConversation(conversation);
+    const listed = groupChange && this.conversations.get(groupChange.conversationID);
+    if (groupChange && listed && this.profile) {
+      const [message] = messageList;
+      const mention = mentionOf(message.atUserList ?? [], this.profile.userID, message.to, message.sequence ?? 0);
+      this.updateConversation(applyGroupChange(listed, message, mention));
+    }
+  }
+
+  private updateConversation(conversation: Conversation): void {
+    this.conversations.set(conversation.conversationID, conversation);
+    this.emitConversations();
   }
 
   private onDrop(): void {
@@ -442,12 +456,9 @@ export class LocalTimClient implements TimClient {
       case 'messagesReadByPeer':
         this.emitter.emit(EVENT.MESSAGE_READ_BY_PEER, (push as ImPushes['messagesReadByPeer']).messageList);
         break;
-      case 'conversation': {
-        const { conversation } = push as ImPushes['conversation'];
-        this.conversations.set(conversation.conversationID, conversation);
-        this.emitConversations();
+      case 'conversation':
+        this.updateConversation((push as ImPushes['conversation']).conversation);
         break;
-      }
       case 'conversationRemoved':
         this.conversations.delete((push as ImPushes['conversationRemoved']).conversationID);
         this.emitConversations();
