@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from './support/server';
 import { chromiumPath, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
 import { screen, waitForRoute } from './support/ui';
+import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
@@ -87,6 +88,8 @@ describe('the installable app', () => {
     it('offers a newer version with its own prompt, and reloads into it', async () => {
       await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
       appendFileSync(path.join(clientDir, 'sw.js'), '\n// the next version\n');
+      // a new build writes its compressed copies anew: the old ones must not be served for it
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(clientDir, copy), { force: true });
       // as the app's own periodic check would; the update's promise is not waited for, it may outlive the page
       await page.evaluate(
         () => void navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
@@ -94,7 +97,7 @@ describe('the installable app', () => {
 
       const prompt = page.locator('.van-dialog', { hasText: '发现新版本' });
       await prompt.waitFor();
-      await page.screenshot({ path: path.join(tmpdir(), 'quorvi-update-prompt.png') });
+      await shot(page, 'update-prompt');
       await prompt.getByRole('button', { name: '重新加载' }).click();
 
       await page.waitForFunction(() => !('beforeUpdate' in window), undefined, { timeout: 15000 });
@@ -111,7 +114,7 @@ describe('the installable app', () => {
       await screen(page).locator('[data-test="tab-2"]').click();
       await screen(page).locator('[data-test="mine-menu-about"]').click();
       await waitForRoute(page, Routes.about);
-      await page.screenshot({ path: path.join(tmpdir(), 'quorvi-about.png') });
+      await shot(page, 'about');
       const [notices] = await Promise.all([
         page.context().waitForEvent('page'),
         screen(page).locator('[data-test="about-licenses"]').click(),
