@@ -21,8 +21,9 @@ export interface UploadDeclaration {
   code?: string;
 }
 
-const upload = (type: string, cid: number, name: string) => (file: PlatformFile, onProgress?: Progress) =>
-  HttpClient.postFile('uploads', { type, cid, name, file, onProgress });
+const upload =
+  (type: string, cid: number, name: string) => (file: PlatformFile, onProgress?: Progress, signal?: AbortSignal) =>
+    HttpClient.postFile('uploads', { type, cid, name, file, onProgress, signal });
 
 export const VERSION_FIELDS = [
   'web_title',
@@ -47,8 +48,8 @@ export const ApiSys = {
    * A signed policy for one direct upload to object storage, with the key the object is to be stored
    * under. Part of an upload, so under the upload's indicator rather than the shared one.
    */
-  ossPolicy: (declaration: UploadDeclaration) =>
-    HttpClient.get('oss_policy', { ...declaration }, { loading: false }) as Promise<Envelope<UploadPolicy>>,
+  ossPolicy: (declaration: UploadDeclaration, signal?: AbortSignal) =>
+    HttpClient.get('oss_policy', { ...declaration }, { loading: false, signal }) as Promise<Envelope<UploadPolicy>>,
 };
 
 export default ApiSys;

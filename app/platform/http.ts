@@ -7,6 +7,8 @@ export interface PlatformRequest {
   body?: string | Uint8Array;
   /** Milliseconds before the request gives up. */
   timeout: number;
+  /** Stops the request when aborted. */
+  signal?: AbortSignal;
 }
 
 export interface PlatformResponse {
@@ -34,9 +36,13 @@ export async function platformRequest({
   headers,
   body,
   timeout,
+  signal,
 }: PlatformRequest): Promise<PlatformResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
+  const stop = () => controller.abort();
+  signal?.addEventListener('abort', stop);
+  if (signal?.aborted) stop();
   try {
     const response = await fetch(url, {
       method,
@@ -50,10 +56,12 @@ export async function platformRequest({
     });
     return { status: response.status, text: await response.text(), headers: answerHeaders };
   } catch (error) {
+    if (signal?.aborted) throw new NetworkError('request:fail abort');
     if (controller.signal.aborted) throw new NetworkError('request:fail timeout');
     throw new NetworkError(`request:fail ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }
 
@@ -69,6 +77,8 @@ export interface UploadRequest {
   timeout: number;
   /** Called with the fraction sent, 0 to 1. */
   onProgress?: (fraction: number) => void;
+  /** Aborts the upload when aborted. */
+  signal?: AbortSignal;
 }
 
 /** Sends a multipart upload; resolves with the answer when it has a status from 200 to 299. */
@@ -81,8 +91,10 @@ export function platformUpload({
   headers,
   timeout,
   onProgress,
+  signal,
 }: UploadRequest): Promise<PlatformResponse> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new NetworkError('uploadFile:fail abort'));
     const form = new FormData();
     for (const [field, value] of Object.entries(formData)) form.append(field, value);
     form.append(name, file, fileName);
@@ -98,6 +110,12 @@ export function platformUpload({
     };
     xhr.onerror = () => reject(new NetworkError('uploadFile:fail network'));
     xhr.ontimeout = () => reject(new NetworkError('uploadFile:fail timeout'));
+    const abort = () => {
+      xhr.abort();
+      reject(new NetworkError('uploadFile:fail abort'));
+    };
+    signal?.addEventListener('abort', abort, { once: true });
+    xhr.onloadend = () => signal?.removeEventListener('abort', abort);
     xhr.send(form);
   });
 }

@@ -23,6 +23,8 @@ export interface PendingRegistration {
 
 export interface UploadOptions {
   onProgress?: Progress;
+  /** Stops the upload, its signing included. */
+  signal?: AbortSignal;
   registration?: PendingRegistration;
 }
 
@@ -43,9 +45,9 @@ export class OssService {
     file: PlatformFile,
     kind: UploadKind,
     extension: string,
-    { onProgress, registration }: UploadOptions = {},
+    { onProgress, signal, registration }: UploadOptions = {},
   ): Promise<UploadResult> {
-    const { data: policy } = await ApiSys.ossPolicy({ kind, size: file.size, extension, ...registration });
+    const { data: policy } = await ApiSys.ossPolicy({ kind, size: file.size, extension, ...registration }, signal);
     const { key } = policy;
     const name = key.slice(key.lastIndexOf('/') + 1);
     await platformUpload({
@@ -64,6 +66,7 @@ export class OssService {
       headers: {},
       timeout: UPLOAD_TIMEOUT,
       onProgress,
+      signal,
     });
     return { url: `${policy.host}/${key}` };
   }

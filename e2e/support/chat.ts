@@ -1,7 +1,7 @@
 /** Steps of scenarios that chat. */
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screen, waitForRoute } from './ui';
+import { screen, storeValue, waitForRoute } from './ui';
 import { Routes } from '@/routePaths';
 
 export function conversationRow(page: Page, name: string): Locator {
@@ -40,20 +40,18 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Picks a file with one of the composer's tools; resolves once its upload has finished, unless told not to wait. */
+/** Picks a file with one of the composer's tools; resolves once its message is sent, unless told not to wait. */
 export async function useTool(page: Page, action: string, file: string, waitForUpload = true): Promise<void> {
   const entry = screen(page).locator(`[data-test="tool-${action}"]`);
   if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
   await entry.waitFor();
+  const shown = (await storeValue<unknown[]>(page, 'tim.messageList')).length;
   const chooser = page.waitForEvent('filechooser');
   await entry.click();
   await (await chooser).setFiles(file);
   if (!waitForUpload) return;
-  // the upload's progress indicator holds the screen until the message is sent
-  await page
-    .locator('.quorvi-loading')
-    .first()
-    .waitFor({ state: 'visible' })
-    .catch(() => undefined);
-  await expect.poll(() => page.locator('.quorvi-loading:visible').count(), { timeout: 20000 }).toBe(0);
+  // the upload's progress is on its own bubble; the message joins the room's list once sent
+  await expect
+    .poll(async () => (await storeValue<unknown[]>(page, 'tim.messageList')).length, { timeout: 20000 })
+    .toBeGreaterThan(shown);
 }

@@ -27,6 +27,8 @@ export interface FileUploadParams extends Params {
   uploadFile?: boolean;
   /** Not sent: told the fraction uploaded. */
   onProgress?: (fraction: number) => void;
+  /** Not sent: stops the upload. */
+  signal?: AbortSignal;
 }
 
 type Body = Params | unknown[] | MyFormData | FileUploadParams;
@@ -34,7 +36,7 @@ type Body = Params | unknown[] | MyFormData | FileUploadParams;
 /** The signed-in user's token at the moment of a call; empty while signed out. */
 export type TokenSource = () => string;
 
-export type CallOptions = Pick<CheckOptions, 'loading'>;
+export type CallOptions = Pick<CheckOptions, 'loading'> & { signal?: AbortSignal };
 
 export class HttpClient {
   private static token: TokenSource = () => '';
@@ -94,7 +96,7 @@ export class HttpClient {
   /** A multipart upload of one file; succeeds with the answer's body text, which callers parse themselves. */
   static postFile(path: string, params: FileUploadParams): Promise<string> {
     const timestamp = HttpClient.getStamp();
-    const { onProgress: _progress, ...signed } = params;
+    const { onProgress: _progress, signal: _signal, ...signed } = params;
     const headers = { sign: HttpClient.getSign(signed, timestamp) };
     params.uploadFile = true;
     return HttpClient.request(`${path}?timestamp=${timestamp}`, 'POST', params, false, headers) as Promise<string>;
@@ -106,7 +108,7 @@ export class HttpClient {
     body?: Body,
     isMultipart = false,
     headers: Record<string, string> = {},
-    { loading }: CallOptions = {},
+    { loading, signal }: CallOptions = {},
   ): Promise<Envelope | string> {
     const signature = headers.sign;
     let finalHeaders: Record<string, string> = { ...headers };
@@ -136,6 +138,7 @@ export class HttpClient {
             headers: finalHeaders,
             body: EasyCode.IsNotEmpty(body) ? payload : undefined,
             timeout: REQUEST_TIMEOUT,
+            signal,
           });
           return answer.data;
         } catch (error) {
@@ -166,7 +169,7 @@ export class HttpClient {
   private static async upload(url: string, params: FileUploadParams, headers: Record<string, string>): Promise<string> {
     const formData: Record<string, string> = {};
     for (const [name, value] of Object.entries(params)) {
-      if (['file', 'uploadFile', 'name', 'onProgress'].includes(name) || value === undefined) continue;
+      if (['file', 'uploadFile', 'name', 'onProgress', 'signal'].includes(name) || value === undefined) continue;
       formData[name] = String(value);
     }
     try {
@@ -179,6 +182,7 @@ export class HttpClient {
         headers: { sign: headers.sign ?? '', token: headers.token ?? '' },
         timeout: UPLOAD_TIMEOUT,
         onProgress: params.onProgress,
+        signal: params.signal,
       });
       return answer.text;
     } catch (error) {

@@ -7,6 +7,7 @@ export interface AdapterRequest {
   headers: Record<string, string>;
   body?: string | Uint8Array;
   timeout: number;
+  signal?: AbortSignal;
 }
 
 export interface AdapterResponse {

@@ -223,4 +223,71 @@ describe('outbox', () => {
     // a transport failure carries no message of its own
     expect(toasts()).toEqual(['上传图片失败,未知错误，请联系客服~']);
   });
+
+  describe('an upload under way', () => {
+    const picture: MediaUpload = {
+      kind: 'image',
+      blob: new Blob(['x']),
+      name: 'a.png',
+      info: { width: 3, height: 4, type: 'png', path: 'a.png' },
+    };
+    const custom = (ID: string) => ({ ...message(ID), type: TYPES.MSG_CUSTOM });
+
+    /** An upload that reports the given progress, then waits for its end or its abort. */
+    function heldUpload(...fractions: number[]) {
+      let finish: (url: string) => void = () => undefined;
+      let signal: AbortSignal | undefined;
+      const uploadImage = vi.spyOn(OssService.getIns(), 'uploadImage').mockImplementation(
+        (_file, _type, options) =>
+          new Promise((resolve, reject) => {
+            signal = options?.signal;
+            signal?.addEventListener('abort', () => reject(new Error('uploadFile:fail abort')));
+            fractions.forEach((fraction) => options?.onProgress?.(fraction));
+            finish = (url) => resolve({ url });
+          }),
+      );
+      return { uploadImage, finish: (url: string) => finish(url), signal: () => signal };
+    }
+
+    it('shows its progress by message ID; cancelled, it is aborted, removed and never sent, and the next one goes', async () => {
+      const held = heldUpload(0.2, 0.426);
+      const { outbox, table, store, shown, list } = setup();
+      await outbox.send(custom('pic'), picture);
+      await outbox.send(message('after'));
+      await vi.waitFor(() =>
+        expect(store.state.tim.outboxUploads).toEqual({ pic: { label: '正在上传图片', fraction: 0.42 } }),
+      );
+
+      expect(await outbox.cancel('pic')).toBe(true);
+      expect(held.signal()?.aborted).toBe(true);
+      await vi.waitFor(() => expect(sentIDs()).toEqual(['after']));
+      expect(shown()).toEqual([]);
+      expect(list()).toEqual(['after']);
+      expect(table.records.size).toBe(0);
+      expect(store.state.tim.outboxUploads).toEqual({});
+      expect(toasts()).toEqual([]);
+    });
+
+    it('once the file is up it can no longer be cancelled, and goes', async () => {
+      const held = heldUpload();
+      const { outbox, list } = setup();
+      await outbox.send(custom('pic'), picture);
+      await vi.waitFor(() => expect(held.uploadImage).toHaveBeenCalled());
+      held.finish('http://oss/a.jpg');
+      await vi.waitFor(() => expect(list()).toEqual(['pic']));
+      expect(await outbox.cancel('pic')).toBe(false);
+      expect(sentIDs()).toEqual(['pic']);
+    });
+
+    it('signing out aborts it', async () => {
+      const held = heldUpload();
+      const { outbox, store } = setup();
+      await outbox.send(custom('pic'), picture);
+      await vi.waitFor(() => expect(held.uploadImage).toHaveBeenCalled());
+      await outbox.signOut();
+      expect(held.signal()?.aborted).toBe(true);
+      await vi.waitFor(() => expect(store.state.tim.outboxUploads).toEqual({}));
+      expect(client.sendMessage).not.toHaveBeenCalled();
+    });
+  });
 });

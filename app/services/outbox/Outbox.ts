@@ -16,15 +16,15 @@ import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
 import { isTransientFailure } from '@/tim/utils/transientFailure';
 import { isSendLater } from './sendLater';
-import { failurePrefix, mediaPayload, uploadMedia, type MediaUpload } from './mediaUpload';
+import { failurePrefix, mediaPayload, UPLOAD_LABELS, uploadMedia, type MediaUpload } from './mediaUpload';
 import { localPreviews } from './localPreviews';
 
 export const NOT_FRIENDS = '您和对方不是好友关系~';
 
 type Friendship = 'friends' | 'not friends' | 'unknown' | 'unreachable';
 
-/** What became of one try: delivered, refused, or to be tried again later. */
-type Outcome = 'sent' | 'failed' | 'wait';
+/** What became of one try: delivered, refused, cancelled by the user, or to be tried again later. */
+type Outcome = 'sent' | 'failed' | 'cancelled' | 'wait';
 
 export interface OutboxDeps {
   store: AppStore;
@@ -67,6 +67,8 @@ export class Outbox {
   private readonly now: () => number;
   private readonly retry = retryLater(() => void this.drain());
   private readonly previews = localPreviews();
+  /** The uploads under way, by message ID: cancelling or signing out aborts them. */
+  private readonly uploads = new Map<string, AbortController>();
   /** Those waiting to learn what became of a message, by its ID. */
   private readonly outcomes = new Map<string, { delivered: Promise<boolean>; answer: (delivered: boolean) => void }>();
 
@@ -157,6 +159,20 @@ export class Outbox {
     void this.drain();
   }
 
+  /**
+   * Stops a message whose file is still uploading and removes it. Once the file is up the message may
+   * already be on its way to the service, so it can no longer be called back: false then.
+   */
+  async cancel(ID: string): Promise<boolean> {
+    const upload = this.uploads.get(ID);
+    if (!upload) return false;
+    // off the queue before the aborted upload returns, so that the drain does not take it up again
+    this.entries = this.entries.filter((queued) => queued.ID !== ID);
+    upload.abort();
+    await this.discard(ID);
+    return true;
+  }
+
   async discard(ID: string): Promise<void> {
     await this.loading;
     this.answer(ID, false);
@@ -205,6 +221,7 @@ export class Outbox {
     // the account's screens are gone: nobody is left to answer
     this.outcomes.clear();
     this.retry.stop();
+    for (const upload of this.uploads.values()) upload.abort();
     this.previews.releaseAll();
     await this.deps.table.clear().catch(warn);
   }
@@ -239,9 +256,11 @@ export class Outbox {
     const { upload, ...rest } = entry;
     if (!upload) return entry;
     let url: string | null;
+    const controller = new AbortController();
     try {
-      url = await uploadMedia(upload);
+      url = await this.upload(entry.ID, upload, controller);
     } catch (failure) {
+      if (controller.signal.aborted && generation === this.generation) return 'cancelled';
       if (generation !== this.generation) return 'wait';
       const uploadFailures = (entry.uploadFailures ?? 0) + (isOnline() ? 1 : 0);
       if (uploadFailures < UPLOAD_TRIES_ONLINE) {
@@ -259,6 +278,28 @@ export class Outbox {
     const done: OutboxEntry = { ...rest, message: { ...entry.message, payload: mediaPayload(upload, url) } };
     await this.keep(done);
     return done;
+  }
+
+  /** Uploads a message's file with its progress on the bubble. */
+  private async upload(ID: string, upload: MediaUpload, controller: AbortController): Promise<string | null> {
+    const { store } = this.deps;
+    const label = UPLOAD_LABELS[upload.kind];
+    let percent = 0;
+    this.uploads.set(ID, controller);
+    store.commit('tim/putOutboxUpload', { ID, label, fraction: 0 });
+    const onProgress = (fraction: number) => {
+      // redrawn once per percent, not on every event of the network
+      const now = Math.floor(Math.max(0, Math.min(1, fraction)) * 100);
+      if (now === percent) return;
+      percent = now;
+      store.commit('tim/putOutboxUpload', { ID, label, fraction: now / 100 });
+    };
+    try {
+      return await uploadMedia(upload, { onProgress, signal: controller.signal });
+    } finally {
+      if (this.uploads.get(ID) === controller) this.uploads.delete(ID);
+      store.commit('tim/dropOutboxUpload', ID);
+    }
   }
 
   private async delivered(entry: OutboxEntry, sent: Message): Promise<void> {

@@ -10,7 +10,6 @@ import { releasePlatformFile, toPlatformFile, type PlatformFile } from '@/platfo
 import type { ImageInfo } from '@/platform/pickers';
 import type { FileInfo, VideoInfo } from '@/platform/mediaInfo';
 import { extensionOf } from './fileExtension';
-import { trackUpload } from './uploadProgress';
 
 interface Picked {
   blob: Blob;
@@ -23,7 +22,8 @@ export type MediaUpload =
   | (Picked & { kind: 'file'; info: FileInfo })
   | (Picked & { kind: 'voice'; recordTime: number });
 
-const LABELS: Record<MediaUpload['kind'], string> = {
+/** How the bubble names a running upload. */
+export const UPLOAD_LABELS: Record<MediaUpload['kind'], string> = {
   image: '正在上传图片',
   video: '正在上传视频',
   file: '正在发送文件',
@@ -54,28 +54,32 @@ export function localMediaPayload(upload: MediaUpload): CustomPayload {
   return mediaPayload(upload, upload.name);
 }
 
-function uploadTo(upload: MediaUpload, file: PlatformFile, onProgress: (fraction: number) => void) {
+export interface MediaUploadOptions {
+  /** Told the fraction sent, 0 to 1. */
+  onProgress: (fraction: number) => void;
+  signal: AbortSignal;
+}
+
+function uploadTo(upload: MediaUpload, file: PlatformFile, options: MediaUploadOptions) {
   const oss = OssService.getIns();
   switch (upload.kind) {
     case 'image':
-      return oss.uploadImage(file, upload.info.type, { onProgress }).then(({ url }) => url);
+      return oss.uploadImage(file, upload.info.type, options).then(({ url }) => url);
     case 'video':
-      return oss.uploadVideo(file, { onProgress }).then(({ url }) => url);
+      return oss.uploadVideo(file, options).then(({ url }) => url);
     case 'file':
-      return oss.upload(file, extensionOf(upload.name), { onProgress }).then(({ url }) => url);
+      return oss.upload(file, extensionOf(upload.name), options).then(({ url }) => url);
     case 'voice':
-      return ApiSys.uploadAudio(file, onProgress).then(uploadedAddress);
+      return ApiSys.uploadAudio(file, options.onProgress, options.signal).then(uploadedAddress);
   }
 }
 
-/** Resolves with the uploaded address, or null when the backend refused the clip; rejects when it failed. */
-export async function uploadMedia(upload: MediaUpload): Promise<string | null> {
-  const tracker = trackUpload(LABELS[upload.kind]);
+/** Resolves with the uploaded address, or null when the backend refused the clip; rejects when it failed or was aborted. */
+export async function uploadMedia(upload: MediaUpload, options: MediaUploadOptions): Promise<string | null> {
   const file = toPlatformFile(upload.blob, upload.name);
   try {
-    return await uploadTo(upload, file, (fraction) => tracker.progress(fraction));
+    return await uploadTo(upload, file, options);
   } finally {
     releasePlatformFile(file);
-    tracker.done();
   }
 }

@@ -3,7 +3,7 @@ import type { MutationTree } from 'vuex';
 import type { Conversation, Group, GroupApplication, GroupMember, Message, UserProfile } from '@/tim/client/records';
 import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
-import { initialTimState, type TimState, type UnreadVoices } from './state';
+import { initialTimState, type OutboxUpload, type TimState, type UnreadVoices } from './state';
 import { selectKey } from './selection';
 import { withRecentForward, type ForwardTarget, type RecentForwards } from './recentForwards';
 
@@ -64,6 +64,12 @@ export const mutations = {
   },
   dropOutboxMessage(state, ID: string) {
     state.outbox = state.outbox.filter((queued) => queued.ID !== ID);
+  },
+  putOutboxUpload(state, { ID, ...upload }: OutboxUpload & { ID: string }) {
+    state.outboxUploads[ID] = upload;
+  },
+  dropOutboxUpload(state, ID: string) {
+    delete state.outboxUploads[ID];
   },
   /**
    * A fresh record in place of each revoked one: the IM client may already have marked its own

@@ -24,6 +24,14 @@ export interface SysSession {
   unreadCount: number;
 }
 
+/** An outbox message's file on its way to storage. */
+export interface OutboxUpload {
+  /** What is uploading, such as "正在上传图片". */
+  label: string;
+  /** The fraction sent, 0 to 1. */
+  fraction: number;
+}
+
 export interface TimState {
   isLogin: boolean;
   userInfo: Partial<UserProfile>;
@@ -49,6 +57,8 @@ export interface TimState {
   recentForwards: RecentForwards;
   /** Own messages not yet acknowledged by the service ("unSend") or given up on ("fail"), oldest first. */
   outbox: Message[];
+  /** The uploads under way, by message ID. */
+  outboxUploads: Record<string, OutboxUpload>;
   /** The IM connection: `NET_STATE_CONNECTED` once the service is ready, connecting before and after a loss. */
   netState: string;
 }
@@ -77,6 +87,7 @@ export const initialTimState = (): TimState => ({
   talkHistory: [],
   recentForwards: { owner: '', targets: [] },
   outbox: [],
+  outboxUploads: {},
   netState: TYPES.NET_STATE_CONNECTING,
 });
 
