@@ -61,5 +61,16 @@ describe('accessibility of the main screens', () => {
     await screen(page).locator('[data-test="mine-menu-settings"]').click();
     await waitForRoute(page, Routes.settings);
     await check(page, 'settings');
+
+    // a row is a button to the keyboard too, and its dialog hands the focus back on Escape
+    const row = screen(page).getByRole('button', { name: /^语言/ });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const chooser = page.getByRole('dialog', { name: '语言选择' });
+    await chooser.waitFor();
+    await check(page, 'language dialog');
+    await page.keyboard.press('Escape');
+    await chooser.waitFor({ state: 'hidden' });
+    expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
   });
 });
