@@ -119,7 +119,7 @@ describe('favourites', () => {
     const [a, b] = [phone(0), phone(1)];
     await backToTabs(a);
     await openRoom(a, '演示用户B');
-    await screen(a).getByRole('button', { name: 'more' }).click();
+    await screen(a).getByRole('button', { name: '更多', exact: true }).click();
     await screen(a).locator('[data-test="tool-favorite"]').click();
     await waitForRoute(a, Routes.favorite);
     await expect.poll(() => kindsShown(a)).toHaveLength(4);

@@ -41,7 +41,7 @@ async function openMember(page: Page, userID: string): Promise<void> {
 }
 
 async function closeDialog(page: Page): Promise<void> {
-  await popup(page).getByRole('button', { name: 'close' }).click();
+  await popup(page).getByRole('button', { name: '关闭', exact: true }).click();
   await page.locator('[data-test="member-choices"]').waitFor({ state: 'hidden' });
 }
 

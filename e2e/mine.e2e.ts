@@ -149,7 +149,8 @@ describe('mine tab and profile', () => {
     await dialog(page).locator('[data-test="choice-en_us"]').click();
     await screen(page).getByText('Application Settings').waitFor();
     expect(await dialog(page).locator('[data-test="choice-en_us"]').getAttribute('aria-checked')).toBe('true');
-    await dialog(page).getByRole('button', { name: 'close' }).click();
+    // its close control is named in the new language too
+    await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
     await page.goBack();
     await waitForRoute(page, Routes.tabbar);
     expect(await byTest(page, 'tab-0').innerText()).toContain('Talk');

@@ -39,7 +39,7 @@ describe('the chat room', () => {
 
   it('sends emoji, and shows links in a text as links', async () => {
     const [a, b] = [phone(0).page, phone(1).page];
-    await screen(a).getByRole('button', { name: 'emoji' }).click();
+    await screen(a).getByRole('button', { name: '表情', exact: true }).click();
     const panel = screen(a).locator('[data-test="emoji-panel"]');
     await panel.locator('button, span').first().click();
     const input = screen(a).locator('[data-test="composer-text"]');

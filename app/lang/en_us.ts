@@ -1,6 +1,19 @@
 /** Keys missing here fall back to the Chinese table. */
 export default {
   lang: {
+    a11y: {
+      back: 'Back',
+      actions: 'More actions',
+      messageActions: 'Message actions',
+      close: 'Close',
+      more: 'More',
+      emoji: 'Emoji',
+      voice: 'Voice',
+      keyboard: 'Keyboard',
+      send: 'Send',
+      picture: '[Picture]',
+      newMessage: 'New message',
+    },
     language: {
       simpleChinese: 'Simple Chinese',
       englishUsa: 'English American',

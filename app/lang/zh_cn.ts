@@ -1,5 +1,18 @@
 export default {
   lang: {
+    a11y: {
+      back: '返回',
+      actions: '更多功能',
+      messageActions: '消息操作',
+      close: '关闭',
+      more: '更多',
+      emoji: '表情',
+      voice: '语音',
+      keyboard: '键盘',
+      send: '发送',
+      picture: '[图片]',
+      newMessage: '新消息',
+    },
     language: {
       simpleChinese: '简体中文',
       englishUsa: '英语-美国',

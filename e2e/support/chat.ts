@@ -20,11 +20,11 @@ export async function openEachOthersRooms(first: Page, second: Page): Promise<vo
   await openRoom(second, '演示用户A');
 }
 
-/** Types and sends a text; resolves once the composer has emptied, that is once it was sent. */
+/** Types and sends a text with the send button; resolves once the composer has emptied, that is once it was sent. */
 export async function send(page: Page, text: string): Promise<void> {
-  const input = screen(page).locator('[data-test="composer-text"]');
+  const input = screen(page).getByRole('textbox', { name: '说点什么呢~' });
   await input.fill(text);
-  await input.press('Enter');
+  await screen(page).getByRole('button', { name: '发送', exact: true }).click();
   await expect.poll(() => input.inputValue()).toBe('');
 }
 
@@ -43,7 +43,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 /** Picks a file with one of the composer's tools; resolves once its message is sent, unless told not to wait. */
 export async function useTool(page: Page, action: string, file: string, waitForUpload = true): Promise<void> {
   const entry = screen(page).locator(`[data-test="tool-${action}"]`);
-  if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: 'more' }).click();
+  if (!(await entry.isVisible())) await screen(page).getByRole('button', { name: '更多', exact: true }).click();
   await entry.waitFor();
   const shown = (await storeValue<unknown[]>(page, 'tim.messageList')).length;
   const chooser = page.waitForEvent('filechooser');

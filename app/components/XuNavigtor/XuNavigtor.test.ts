@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { config, mount } from '@vue/test-utils';
+import { withStrings } from '../testing/widgetMount';
 import XuNavigtor from './XuNavigtor.vue';
 import { uniNavigate } from '@/platform/uniNavigate';
+
+config.global.plugins = withStrings().global.plugins;
 
 vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { goBack: vi.fn() } }));
 

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { config, mount } from '@vue/test-utils';
+import { withStrings } from '../testing/widgetMount';
 import velToast from './velToast.vue';
 import { isShown } from '../testing/isShown';
 import { sanitizeHtml } from '../richText/sanitizeHtml';
+
+config.global.plugins = withStrings().global.plugins;
 
 // the sanitiser itself is tested in Chromium; here it only has to stand between content and page
 vi.mock('../richText/sanitizeHtml', () => ({ sanitizeHtml: vi.fn((html: string) => `<i>${html.length}</i>`) }));

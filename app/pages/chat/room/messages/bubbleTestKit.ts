@@ -1,4 +1,5 @@
 /** Records and mounting for the bubble tests. */
+import { withStrings } from '@/components/testing/widgetMount';
 import { mount } from '@vue/test-utils';
 import type { Component, DefineComponent } from 'vue';
 import { createAppStore } from '@/store';
@@ -33,6 +34,9 @@ export function custom(data: string, extension?: unknown, fields: Partial<Messag
 
 export function mountWithStore(component: Component, props: Record<string, unknown>, store = createAppStore()) {
   // the tests pass each bubble's props loosely, as a list screen would
-  const wrapper = mount(component as DefineComponent, { props, global: { plugins: [store] } });
+  const wrapper = mount(component as DefineComponent, {
+    props,
+    global: { plugins: [store, ...withStrings().global.plugins] },
+  });
   return { wrapper, store };
 }

@@ -1,3 +1,4 @@
+import { withStrings } from '@/components/testing/widgetMount';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createAppStore } from '@/store';
@@ -64,7 +65,7 @@ function setup(props: Record<string, unknown> = {}, openConversation = 'C2Cpeer'
   const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined);
   const wrapper = mount(MessageInput, {
     props: { targetId: 'peer', type: TYPES.CONV_C2C, ...props },
-    global: { plugins: [store] },
+    global: { plugins: [store, ...withStrings().global.plugins] },
   });
   mounted.push(wrapper);
   return { store, dispatch, wrapper, text: () => wrapper.find<HTMLTextAreaElement>('[data-test="composer-text"]') };
