@@ -3,7 +3,7 @@
  * linked into place only when complete and accepted; an existing object is never replaced.
  */
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { link, open, stat, unlink, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -55,11 +55,14 @@ export class ObjectStore {
   /** Writes an upload stream to a temporary file. */
   async receive(stream: Readable & { truncated?: boolean }): Promise<ReceivedFile> {
     const tempPath = path.join(this.tempDir, randomBytes(16).toString('hex'));
+    // opened before the copy starts: a stream opening it lazily could create it after a failed copy was cleaned up
+    const handle = await open(tempPath, 'wx', 0o600);
     try {
-      await pipeline(stream, createWriteStream(tempPath, { mode: 0o600 }));
+      await pipeline(stream, handle.createWriteStream());
       const { size } = await stat(tempPath);
       return { tempPath, size, head: await readHead(tempPath), truncated: stream.truncated === true };
     } catch (error) {
+      await handle.close().catch(() => undefined);
       await unlink(tempPath).catch(() => undefined);
       throw error;
     }
