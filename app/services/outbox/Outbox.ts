@@ -11,6 +11,7 @@ import { timClient } from '@/tim/timCore/timClient';
 import type { OfflineTable } from '@/platform/offlineDb';
 import { isOnline } from '@/platform/network';
 import { retryLater } from '@/utils/retryLater';
+import { answerWithin } from '@/utils/answerWithin';
 import { warn } from '@/utils/log';
 import { toastFailure, toastWarning } from '@/utils/toastFailure';
 import { byQueueTime, GIVE_UP_AFTER_MS, type OutboxEntry } from './outboxEntry';
@@ -46,9 +47,7 @@ async function friendship(userID: string): Promise<Friendship> {
 
 /** A socket the network left without noticing answers nothing: the message is queued meanwhile. */
 function friendshipSoon(userID: string): Promise<Friendship> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<Friendship>((resolve) => (timer = setTimeout(() => resolve('unreachable'), CHECK_WAIT_MS)));
-  return Promise.race([friendship(userID), late]).finally(() => clearTimeout(timer));
+  return answerWithin(friendship(userID), CHECK_WAIT_MS, 'unreachable' as const);
 }
 
 const UPLOAD_TRIES_ONLINE = 3;

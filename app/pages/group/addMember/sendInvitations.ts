@@ -7,9 +7,10 @@ import type { Friend, Message } from '@/tim/client/records';
 import type { Outbox } from '@/services/outbox/Outbox';
 import { timClient } from '@/tim/timCore/timClient';
 import { MsgPayloads, type InvitedGroup } from '@/tim/utils/MsgPayloads';
+import { answerWithin } from '@/utils/answerWithin';
 import { warn } from '@/utils/log';
 
-export const INVITE_GAP = 200;
+const INVITE_GAP = 200;
 /** How long the screen waits to hear of the cards; what has no answer by then stays queued. */
 export const CONFIRM_WAIT = 15_000;
 
@@ -23,17 +24,6 @@ export interface InviteOutcome {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The answers heard within `CONFIRM_WAIT`; null for those still out. */
-async function answersWithin(answers: Promise<boolean>[]): Promise<(boolean | null)[]> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), CONFIRM_WAIT)));
-  try {
-    return await Promise.all(answers.map((answer) => Promise.race([answer, late])));
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** Each card goes `INVITE_GAP` ms after the one before, the first as long after the call. */
 export async function sendInvitations(
@@ -70,7 +60,9 @@ export async function sendInvitations(
     queued.push(invitee.userID);
     answers.push(delivered);
   }
-  (await answersWithin(answers)).forEach((answer, index) => {
+  // every card waits as long, counted from the last one queued
+  const heard = await Promise.all(answers.map((answer) => answerWithin(answer, CONFIRM_WAIT, null)));
+  heard.forEach((answer, index) => {
     if (answer === false) outcome.failed += 1;
     else outcome.reached.push(queued[index]);
     if (answer === null) outcome.unconfirmed += 1;
