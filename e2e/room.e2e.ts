@@ -111,6 +111,41 @@ describe('the chat room', () => {
     expect(await dot.count()).toBe(0);
   });
 
+  it('plays the next unplayed clip when one ends, though that bubble is far out of view', async () => {
+    const [a, b] = [phone(0).page, phone(1).page];
+    const clip = { data: 'CUST_VOICE', extension: JSON.stringify({ url: silentClip(0.2), recordTime: 1 }) };
+    await sendDirect(a, await userIdOf(b), [
+      { custom: clip },
+      ...Array.from({ length: 40 }, (_, n) => ({ text: `语音之间${n + 1}` })),
+      { custom: clip },
+    ]);
+    await textBubble(b, '语音之间40').waitFor();
+    const unplayed = async () =>
+      Object.values(await storeValue<Record<string, { list: object }>>(b, 'tim.unreadVoiceSessionObjects')).reduce(
+        (sum, record) => sum + Object.keys(record.list).length,
+        0,
+      );
+    expect(await unplayed()).toBe(2);
+    // up from the bottom, past the last clip, until the first one is in view
+    const list = screen(b).locator('.room__list');
+    const inView = () =>
+      list.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const clips = [...element.querySelectorAll('[data-test="message-audio"]')].map((clip) =>
+          clip.getBoundingClientRect(),
+        );
+        return clips.some((box) => box.height > 0 && box.top >= view.top && box.bottom <= view.bottom);
+      });
+    await list.evaluate((element) => element.scrollBy({ top: -element.clientHeight }));
+    while (!(await inView())) {
+      await list.evaluate((element) => element.scrollBy({ top: -200 }));
+      await b.waitForTimeout(50);
+    }
+    await screen(b).locator('[data-test="message-audio"]:visible').first().click();
+    await expect.poll(unplayed).toBe(0);
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  });
+
   it('draws only the bubbles near the view of a long room; an older page or a screen above leaves the top bubble in place', async () => {
     const [a, b] = [phone(0).page, phone(1).page];
     await sendDirect(
@@ -162,3 +197,23 @@ describe('the chat room', () => {
     expect(await below('长列表16')).toBe(before);
   });
 });
+
+/** A playable WAV of silence, as a data URL. */
+function silentClip(seconds: number): string {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const wav = Buffer.alloc(44 + samples, 128);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples, 40);
+  return 'data:audio/wav;base64,' + wav.toString('base64');
+}
