@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { withStrings } from '@/components/testing/widgetMount';
 import MessageMenu from './MessageMenu.vue';
 
 const CLOSING = 300;
 
 function menu() {
-  const wrapper = mount(MessageMenu);
+  const wrapper = mount(MessageMenu, withStrings());
   const open = () => wrapper.vm.open({ pageX: 100, clientY: 200 });
   const isOpen = () => wrapper.find('[data-test="message-menu"]').exists();
   const tapOutside = async () => {
@@ -61,7 +62,7 @@ describe('the message menu', () => {
 
   it('shows the time left to recall an own message beside "撤回", counting down, and nothing for others', async () => {
     vi.setSystemTime(new Date(1_000_000));
-    const wrapper = mount(MessageMenu);
+    const wrapper = mount(MessageMenu, withStrings());
     const left = () => wrapper.find('[data-test="recall-left"]');
     wrapper.vm.open({ pageX: 100, clientY: 200 }, 1_000 - 30);
     await wrapper.vm.$nextTick();
