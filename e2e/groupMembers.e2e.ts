@@ -172,7 +172,8 @@ describe('group members and join requests', () => {
     const tick = (userID: string) => byTest(a, `add-member-friend-${userID}`).getByRole('checkbox');
     await expect.poll(() => tick(ids[1]).getAttribute('aria-disabled')).toBe('true');
     expect(await tick(ids[1]).getAttribute('aria-checked')).toBe('true');
-    await tick(ids[1]).click();
+    // a member's row is disabled to assistive technology; a tap on it changes nothing
+    await tick(ids[1]).click({ force: true });
     expect(await byTest(a, 'add-member-done').innerText()).toBe('完成(0)');
 
     // fifty-one more friends, for this screen only

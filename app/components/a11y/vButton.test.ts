@@ -24,4 +24,15 @@ describe('v-button', () => {
     expect(wrapper.vm.presses).toBe(2);
     wrapper.unmount();
   });
+
+  it('given false, leaves the element out of the Tab order and its keys alone', async () => {
+    const Plain = defineComponent({
+      directives: { button: vButton },
+      setup: () => ({ presses: ref(0) }),
+      template: `<div v-button="false" @click="presses++" />`,
+    });
+    const wrapper = mount(Plain);
+    await wrapper.trigger('keydown', { key: 'Enter' });
+    expect([wrapper.attributes('tabindex'), wrapper.vm.presses]).toEqual([undefined, 0]);
+  });
 });
