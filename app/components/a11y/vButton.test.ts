@@ -5,11 +5,12 @@ import { vButton } from './vButton';
 
 const Host = defineComponent({
   directives: { button: vButton },
+  props: { enabled: { type: Boolean, default: undefined } },
   setup() {
     const presses = ref(0);
     return { presses };
   },
-  template: `<div role="button" v-button @click="presses++"><input data-test="inner" /></div>`,
+  template: `<div role="button" v-button="enabled" @click="presses++"><input data-test="inner" /></div>`,
 });
 
 describe('v-button', () => {
@@ -26,12 +27,7 @@ describe('v-button', () => {
   });
 
   it('given false, leaves the element out of the Tab order and its keys alone', async () => {
-    const Plain = defineComponent({
-      directives: { button: vButton },
-      setup: () => ({ presses: ref(0) }),
-      template: `<div v-button="false" @click="presses++" />`,
-    });
-    const wrapper = mount(Plain);
+    const wrapper = mount(Host, { props: { enabled: false } });
     await wrapper.trigger('keydown', { key: 'Enter' });
     expect([wrapper.attributes('tabindex'), wrapper.vm.presses]).toEqual([undefined, 0]);
   });

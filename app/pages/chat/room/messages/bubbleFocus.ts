@@ -1,7 +1,7 @@
 /**
  * The room's bubbles are one stop of the Tab order, as a chat log is in screen-reader apps: the bubble
  * focused last takes Tab, or the newest once a newer message came; the arrow keys move between bubbles,
- * Home and End to the ends.
+ * Home and End to the ends. Up from the oldest asks for older messages, as pulling the list down does.
  */
 import { computed, inject, provide, ref, watch, type ComputedRef, type InjectionKey } from 'vue';
 import { arrowFocus } from '@/components/a11y/arrowFocus';
@@ -19,7 +19,7 @@ const BUBBLE_FOCUS: InjectionKey<BubbleFocus> = Symbol('bubbleFocus');
 const BUBBLE = '[data-bubble]';
 
 /** For the room: `shownIDs` are the IDs of its messages in their order, oldest first. */
-export function provideBubbleFocus(shownIDs: () => readonly string[]) {
+export function provideBubbleFocus(shownIDs: () => readonly string[], loadOlder: () => void) {
   const chosen = ref('');
   const newest = computed(() => shownIDs().at(-1) ?? '');
   watch(newest, () => (chosen.value = ''));
@@ -28,6 +28,8 @@ export function provideBubbleFocus(shownIDs: () => readonly string[]) {
 
   /** On the list: the arrow keys move the focus between its drawn bubbles. */
   function onKeydown(event: KeyboardEvent): void {
+    const upward = event.key === 'ArrowUp' || event.key === 'Home';
+    if (upward && chosen.value !== '' && chosen.value === shownIDs()[0]) loadOlder();
     const bubbles = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(BUBBLE);
     arrowFocus(event, [...bubbles]);
   }

@@ -230,8 +230,9 @@ describe('a bubble to the keyboard and screen readers', () => {
 
   it("makes the room's bubbles one Tab stop, at the newest, walked with the arrows", async () => {
     const messages = ref(['a', 'b', 'c'].map((ID) => record({ ID })));
+    const loadOlder = vi.fn();
     const Room = defineComponent(() => {
-      const focus = provideBubbleFocus(() => messages.value.map((shown) => shown.ID));
+      const focus = provideBubbleFocus(() => messages.value.map((shown) => shown.ID), loadOlder);
       return () =>
         h(
           'div',
@@ -262,6 +263,8 @@ describe('a bubble to the keyboard and screen readers', () => {
       expect([key, focused()]).toEqual([key, expected]);
     }
     expect(stops()).toEqual(['0', '-1', '-1']);
+    // up from the oldest asked for older messages
+    expect(loadOlder).toHaveBeenCalledTimes(1);
 
     // a newer message takes the stop from the one focused last
     messages.value = [...messages.value, record({ ID: 'd' })];
