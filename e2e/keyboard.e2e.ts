@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, newPhone } from './support/browser';
-import { DEMO_ENV, DEMO_PASSWORD, DEMO_PHONES } from './support/session';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { demoScenario } from './support/scenario';
+import { newPhone } from './support/browser';
+import { DEMO_PASSWORD, DEMO_PHONES } from './support/session';
 import { expectToast, screen, waitForRoute } from './support/ui';
 import { conversationRow, textBubble } from './support/chat';
 import { shot } from './support/shots';
@@ -25,19 +25,11 @@ async function expectFocused(target: Locator): Promise<void> {
 }
 
 describe('with the keyboard only', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  // nobody signed in yet: the keyboard does it
+  const scenario = demoScenario([]);
 
   it('signs in, opens a conversation, sends, and works a bubble through its menu', async () => {
-    const { page, errors } = await newPhone(browser, server.url);
+    const { page, errors } = await newPhone(scenario.browser, scenario.server.url);
     await page.addInitScript(() => localStorage.setItem('agreeUserDeal', JSON.stringify({ agree: true })));
     await page.goto('/');
     await waitForRoute(page, Routes.login);
