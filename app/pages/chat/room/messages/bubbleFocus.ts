@@ -28,8 +28,9 @@ export function provideBubbleFocus(shownIDs: () => readonly string[], loadOlder:
 
   /** On the list: the arrow keys move the focus between its drawn bubbles. */
   function onKeydown(event: KeyboardEvent): void {
+    if (!(event.target as HTMLElement).matches(BUBBLE)) return;
     const upward = event.key === 'ArrowUp' || event.key === 'Home';
-    if (upward && chosen.value !== '' && chosen.value === shownIDs()[0]) loadOlder();
+    if (upward && chosen.value === shownIDs()[0]) loadOlder();
     const bubbles = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(BUBBLE);
     arrowFocus(event, [...bubbles]);
   }

@@ -1,8 +1,14 @@
 /** Content drawn inside a bubble, which is the button itself: its own parts are no controls of their own. */
 import { inject, provide, type InjectionKey } from 'vue';
 
-const INSIDE_BUBBLE: InjectionKey<boolean> = Symbol('insideBubble');
+export interface Bubble {
+  /** A clip tells whether it plays: the bubble is then a toggle, pressed while it plays. */
+  pressed(playing: boolean): void;
+}
 
-export const provideInsideBubble = (): void => provide(INSIDE_BUBBLE, true);
+const INSIDE_BUBBLE: InjectionKey<Bubble> = Symbol('insideBubble');
 
-export const useInsideBubble = (): boolean => inject(INSIDE_BUBBLE, false);
+export const provideInsideBubble = (bubble: Bubble): void => provide(INSIDE_BUBBLE, bubble);
+
+/** Null outside a bubble (a favourite). */
+export const useInsideBubble = (): Bubble | null => inject(INSIDE_BUBBLE, null);

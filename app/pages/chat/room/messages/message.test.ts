@@ -201,10 +201,13 @@ describe('a bubble to the keyboard and screen readers', () => {
       'Peer [聊天记录] 聊天记录',
     ],
     ['a quotation', custom('CUST_QUOTE', { text: 'yes', quote: record() }), 'Peer yes'],
-  ])('is a button named by its sender and %s, with no control inside', (_name, data, name) => {
+  ])('is a button named by its sender and %s, with no control inside', async (_name, data, name) => {
     const { wrapper } = bubble(data);
+    await nextTick();
     expect(bubbleOf(wrapper).attributes()).toMatchObject({ role: 'button', 'aria-label': name, tabindex: '0' });
     expect(wrapper.findAll('[role=button]')).toHaveLength(1);
+    // a clip's bubble is a toggle, pressed while it plays
+    expect(bubbleOf(wrapper).attributes('aria-pressed')).toBe(name.includes('语音') ? 'false' : undefined);
   });
 
   it('does on Enter what a tap does, or offers its menu; the menu key and Shift+F10 offer it', async () => {
