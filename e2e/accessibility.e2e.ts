@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { newPhone } from './support/browser';
-import { openEachOthersRooms, send, textBubble, useTool } from './support/chat';
-import { screen, waitForRoute } from './support/ui';
+import { messageMenu, openEachOthersRooms, send, textBubble, useTool } from './support/chat';
+import { screen, waitForRoute, mainTab } from './support/ui';
 import { axeViolations, countByImpact } from './support/axe';
 import { Routes } from '@/routePaths';
 
@@ -35,11 +35,11 @@ describe('accessibility of the main screens', () => {
     const { page } = scenario.phones[0];
     await screen(page).locator('[data-test="conversation-row"]').first().waitFor();
     await check(page, 'chats tab');
-    await screen(page).locator('[data-test="tab-1"]').click();
+    await mainTab(page, 1).click();
     await check(page, 'contacts tab');
-    await screen(page).locator('[data-test="tab-2"]').click();
+    await mainTab(page, 2).click();
     await check(page, 'mine tab');
-    await screen(page).locator('[data-test="tab-0"]').click();
+    await mainTab(page, 0).click();
   });
 
   it('a room with texts and a picture', async () => {
@@ -51,13 +51,44 @@ describe('accessibility of the main screens', () => {
     const picture = screen(a).locator('[data-test="message-image"]').last();
     expect(await picture.getAttribute('alt')).toBe('演示用户B [图片]');
     await check(a, 'room');
+
+    // Enter on the picture's bubble opens the viewer, Escape closes it; Shift+F10 opens the bubble's menu
+    const bubble = screen(a).getByRole('button', { name: '演示用户B [图片]' });
+    await bubble.focus();
+    await a.keyboard.press('Enter');
+    const viewer = a.locator('.van-image-preview');
+    await viewer.waitFor();
+    await a.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'hidden' });
+    await a.keyboard.press('Shift+F10');
+    await messageMenu(a).waitFor();
+    // its colours are measured once it has grown in
+    const grown = () => a.locator('.pelmo-pop__menu').evaluate((menu) => getComputedStyle(menu).opacity);
+    await expect.poll(grown).toBe('1');
+    await check(a, 'message menu');
+    await a.keyboard.press('Escape');
+    await messageMenu(a).waitFor({ state: 'detached' });
     await a.goBack();
     await waitForRoute(a, Routes.tabbar);
   });
 
+  it('the friend picker, with a friend ticked', async () => {
+    const { page } = scenario.phones[0];
+    await screen(page).locator('[data-test="talk-tab"]').getByRole('button', { name: '更多功能' }).click();
+    await page.getByRole('button', { name: '发起群聊' }).click();
+    await waitForRoute(page, Routes.makeGroup);
+    const friend = screen(page).getByRole('checkbox', { name: '演示用户B' });
+    await friend.focus();
+    await page.keyboard.press(' ');
+    expect(await friend.getAttribute('aria-checked')).toBe('true');
+    await check(page, 'friend picker');
+    await page.goBack();
+    await waitForRoute(page, Routes.tabbar);
+  });
+
   it('settings', async () => {
     const { page } = scenario.phones[0];
-    await screen(page).locator('[data-test="tab-2"]').click();
+    await mainTab(page, 2).click();
     await screen(page).locator('[data-test="mine-menu-settings"]').click();
     await waitForRoute(page, Routes.settings);
     await check(page, 'settings');

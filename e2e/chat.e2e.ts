@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
-import { conversationRow as row, longPress, openRoom, send, textBubble as bubble } from './support/chat';
+import {
+  conversationRow as row,
+  longPress,
+  menuEntry,
+  messageMenu,
+  openRoom,
+  send,
+  textBubble as bubble,
+} from './support/chat';
 import { expectToast, screen, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
@@ -37,7 +45,7 @@ describe('chatting', () => {
     await mine.waitFor();
     await bubble(phone(1).page, '说错了').waitFor();
     await longPress(phone(0).page, mine);
-    await phone(0).page.getByRole('button', { name: '撤回' }).click();
+    await menuEntry(phone(0).page, '撤回').click();
     await expectToast(phone(0).page, '撤回消息成功~');
     const revoked = screen(phone(0).page).locator('[data-test="message-revoked"]').last();
     await revoked.waitFor();
@@ -50,12 +58,12 @@ describe('chatting', () => {
 
   it("copies a text and refuses to revoke somebody else's message", async () => {
     await longPress(phone(0).page, bubble(phone(0).page, 'Hi A'));
-    await phone(0).page.getByRole('button', { name: '复制' }).click();
+    await menuEntry(phone(0).page, '复制').click();
     await expectToast(phone(0).page, '复制成功~');
     // the menu takes a moment to close
-    await phone(0).page.locator('[data-test="message-menu"]').waitFor({ state: 'detached' });
+    await messageMenu(phone(0).page).waitFor({ state: 'detached' });
     await longPress(phone(0).page, bubble(phone(0).page, 'Hi A'));
-    await phone(0).page.getByRole('button', { name: '撤回' }).click();
+    await menuEntry(phone(0).page, '撤回').click();
     await expectToast(phone(0).page, '不可撤回别人的消息~');
   });
 

@@ -3,9 +3,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { conversationRow, longPress, openRoom, textBubble } from './support/chat';
+import { conversationRow, longPress, menuEntry, messageMenu, openRoom, textBubble } from './support/chat';
 import { sendDirect, userIdOf } from './support/imSend';
-import { expectToast, screen, waitForRoute } from './support/ui';
+import { expectToast, screen, waitForRoute, mainTab } from './support/ui';
 import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
@@ -21,7 +21,7 @@ const kindsShown = (page: Page) =>
   cards(page).evaluateAll((list) => list.map((card) => card.querySelector('[data-kind]')?.getAttribute('data-kind')));
 
 async function openFavorites(page: Page): Promise<void> {
-  await screen(page).locator('[data-test="tab-2"]').click();
+  await mainTab(page, 2).click();
   await screen(page).locator('[data-test="mine-menu-favorite"]').click();
   await waitForRoute(page, Routes.favorite);
 }
@@ -29,14 +29,14 @@ async function openFavorites(page: Page): Promise<void> {
 async function backToTabs(page: Page): Promise<void> {
   while ((await page.evaluate(() => location.pathname)) !== Routes.tabbar) await page.goBack();
   await waitForRoute(page, Routes.tabbar);
-  await screen(page).locator('[data-test="tab-0"]').click();
+  await mainTab(page, 0).click();
 }
 
 async function collectFromMenu(page: Page, bubble: Locator): Promise<void> {
   await longPress(page, bubble);
-  await page.getByRole('button', { name: '收藏' }).click();
+  await menuEntry(page, '收藏').click();
   await expectToast(page, '收藏成功~');
-  await page.locator('[data-test="message-menu"]').waitFor({ state: 'detached' });
+  await messageMenu(page).waitFor({ state: 'detached' });
   // the toast lies over the middle of the room for its second
   await page.waitForTimeout(1100);
 }
@@ -80,7 +80,7 @@ describe('favourites', () => {
     await collectFromMenu(a, screen(a).locator('[data-test="message-image"]').last());
     await collectFromMenu(a, screen(a).locator('[data-test="message-audio"]').last());
     await longPress(a, textBubble(a, '选中一'));
-    await a.getByRole('button', { name: '多选' }).click();
+    await menuEntry(a, '多选').click();
     for (const body of ['选中一', '选中二', '选中三']) {
       await screen(a)
         .locator('[data-test="message"]', { has: a.locator('[data-test="message-text"]', { hasText: body }) })
@@ -211,7 +211,7 @@ describe('favourites', () => {
   it('shows the emoji library', async () => {
     const a = phone(0);
     await backToTabs(a);
-    await screen(a).locator('[data-test="tab-2"]').click();
+    await mainTab(a, 2).click();
     await screen(a).locator('[data-test="mine-menu-emoji"]').click();
     await waitForRoute(a, Routes.emoji);
     expect(await screen(a).locator('[data-test="emoji-panel"] button').count()).toBeGreaterThan(100);

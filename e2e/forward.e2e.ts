@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { conversationRow, longPress, openRoom, textBubble } from './support/chat';
+import { conversationRow, longPress, menuEntry, openRoom, textBubble } from './support/chat';
 import { dispatch, expectToast, screen, storeValue, waitForRoute } from './support/ui';
 import { Routes } from '@/routePaths';
 
@@ -99,13 +99,13 @@ async function openSettled(page: Page, name: string, newest: Locator): Promise<v
 
 async function startSelecting(page: Page, body: string): Promise<void> {
   await longPress(page, exactText(page, body));
-  await page.getByRole('button', { name: '多选' }).click();
+  await menuEntry(page, '多选').click();
   await screen(page).locator('[data-test="select-menu"]').waitFor();
 }
 
 async function forwardFromMenu(page: Page, bubble: Locator, target: string): Promise<void> {
   await longPress(page, bubble);
-  await page.getByRole('button', { name: '转发' }).click();
+  await menuEntry(page, '转发').click();
   await waitForRoute(page, Routes.shareVote);
   await screen(page).locator('[data-test="recent-chats"] [data-test="conversation-row"]', { hasText: target }).click();
   await expectToast(page, '消息转发成功~');

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { DEMO_PHONES } from './support/session';
-import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute, mainTab } from './support/ui';
 import { Routes } from '@/routePaths';
 
 function byTest(page: Page, name: string) {
@@ -35,7 +35,7 @@ describe('friends', () => {
     await expectToast(phone(1).page, '已向对方发送好友申请~');
 
     // A sees the request on the contacts tab
-    await screen(phone(0).page).locator('[data-test="tab-1"]').click();
+    await mainTab(phone(0).page, 1).click();
     const newFriends = screen(phone(0).page).locator('[data-test="contact-entry-newFriend"]');
     await expect.poll(() => newFriends.innerText()).toMatch(/1/);
     await newFriends.click();
@@ -75,7 +75,7 @@ describe('joining a group and ending a friendship', () => {
     expect(await storeValue<string>(phone(0).page, 'tim.groupApplication.applicationList.0.wording')).toBe(
       '我是C，想加入',
     );
-    await screen(phone(0).page).locator('[data-test="tab-1"]').click();
+    await mainTab(phone(0).page, 1).click();
     const entry = screen(phone(0).page).locator('[data-test="contact-entry-joinRequests"]');
     await expect.poll(() => entry.innerText()).toMatch(/1/);
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { openRoom } from './support/chat';
-import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute, mainTab } from './support/ui';
 import { imCall, userIdOf } from './support/imSend';
 import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
@@ -47,7 +47,7 @@ async function closeDialog(page: Page): Promise<void> {
 
 /** Opens the invitation card that the inviter sent, and applies to join with a message. */
 async function applyByCard(page: Page, inviter: string, message: string): Promise<void> {
-  await byTest(page, 'tab-0').click();
+  await mainTab(page, 0).click();
   await openRoom(page, inviter);
   // a double tap on "完成" sent one card; the inviter heard of both before, so the page holds all there are
   await byTest(page, 'message-invite').first().waitFor();
@@ -60,13 +60,13 @@ async function applyByCard(page: Page, inviter: string, message: string): Promis
 }
 
 async function openJoinRequests(page: Page): Promise<void> {
-  await byTest(page, 'tab-1').click();
+  await mainTab(page, 1).click();
   await byTest(page, 'contact-entry-joinRequests').click();
   await waitForRoute(page, Routes.gnotice);
 }
 
 async function openNotices(page: Page): Promise<void> {
-  await byTest(page, 'tab-1').click();
+  await mainTab(page, 1).click();
   await byTest(page, 'contact-entry-notices').click();
   await waitForRoute(page, Routes.chatNotice);
 }
@@ -168,10 +168,12 @@ describe('group members and join requests', () => {
   it('invites friends who are not members, at most 50, and C joins by the card once approved', async () => {
     const [a, b, c] = [phone(0), phone(1), phone(2)];
     await openFromSettings(a, 'settings-invite', Routes.groupAddMember);
-    const tick = (userID: string) => byTest(a, `add-member-friend-${userID}`).locator('.friend-row');
-    await expect.poll(() => tick(ids[1]).locator('[role="checkbox"]').getAttribute('aria-disabled')).toBe('true');
-    expect(await tick(ids[1]).locator('[role="checkbox"]').getAttribute('aria-checked')).toBe('true');
-    await tick(ids[1]).click();
+    // each friend's row is a checkbox; a member is one ticked and disabled
+    const tick = (userID: string) => byTest(a, `add-member-friend-${userID}`).getByRole('checkbox');
+    await expect.poll(() => tick(ids[1]).getAttribute('aria-disabled')).toBe('true');
+    expect(await tick(ids[1]).getAttribute('aria-checked')).toBe('true');
+    // a member's row is disabled to assistive technology; a tap on it changes nothing
+    await tick(ids[1]).click({ force: true });
     expect(await byTest(a, 'add-member-done').innerText()).toBe('完成(0)');
 
     // fifty-one more friends, for this screen only

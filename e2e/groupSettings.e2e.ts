@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { conversationRow, openRoom, send, textBubble } from './support/chat';
-import { expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { expectToast, pushRoute, screen, storeValue, waitForRoute, mainTab } from './support/ui';
 import { imCall } from './support/imSend';
 import { Routes } from '@/routePaths';
 
@@ -60,7 +60,10 @@ describe('a group from creation to dismissal', () => {
     await byTest(a, 'talk-tab').locator('[data-test="plus-menu"]').click();
     await a.locator('[data-test="plus-menu-chat-o"]').click();
     await waitForRoute(a, Routes.makeGroup);
-    for (const friend of await byTest(a, 'make-group-screen').locator('.friend-row').all()) await friend.click();
+    for (const friend of await byTest(a, 'make-group-screen').getByRole('checkbox').all()) {
+      await friend.click();
+      expect(await friend.getAttribute('aria-checked')).toBe('true');
+    }
     await expect.poll(() => byTest(a, 'make-group-done').innerText()).toBe('完成(2)');
     await byTest(a, 'make-group-done').dblclick();
     await expectToast(a, '创建群成功~');
@@ -76,7 +79,7 @@ describe('a group from creation to dismissal', () => {
     }
     // the demo group and the one new group
     expect(await storeValue<unknown[]>(a, 'tim.groupList')).toHaveLength(2);
-    await byTest(phone(2), 'tab-1').click();
+    await mainTab(phone(2), 1).click();
     await byTest(phone(2), 'contact-entry-groups').click();
     await waitForRoute(phone(2), Routes.groupList);
     expect(await byTest(phone(2), 'group-list-count').innerText()).toBe('1个群聊');

@@ -7,7 +7,7 @@ import { demoScenario } from './support/scenario';
 import { DEMO_ENV, DEMO_PHONES, DEMO_PASSWORD, signedIn } from './support/session';
 import { smsOutbox } from './support/sms';
 import { conversationRow } from './support/chat';
-import { expectToast, screen, storeValue, waitForRoute } from './support/ui';
+import { expectToast, screen, storeValue, waitForRoute, mainTab } from './support/ui';
 import { Routes } from '@/routePaths';
 
 const AVATAR = path.resolve(import.meta.dirname, 'fixtures', 'avatar.png');
@@ -17,6 +17,7 @@ const byTest = (page: Page, name: string) => screen(page).locator(`[data-test="$
 /** The dialog on top: dialogs are drawn over the screen, outside it. */
 const dialog = (page: Page) => page.locator('.vel-pop-view__panel:visible, .vel-toast:visible').last();
 
+/** In either language. */
 async function openFromMine(page: Page, entry: string, route: string): Promise<void> {
   await byTest(page, 'tab-2').click();
   await byTest(page, entry).click();
@@ -86,7 +87,7 @@ describe('mine tab and profile', () => {
     const row = conversationRow(b.page, '阿米 Amy');
     await row.waitFor({ timeout: 10000 });
     expect(await row.locator('img').first().getAttribute('src')).toBe(avatar);
-    await byTest(b.page, 'tab-1').click();
+    await mainTab(b.page, 1).click();
     await byTest(b.page, 'friend-row').filter({ hasText: '阿米 Amy' }).click();
     await waitForRoute(b.page, Routes.dataCard);
     expect(await byTest(b.page, 'data-card-name').innerText()).toBe('阿米 Amy');
@@ -253,7 +254,7 @@ describe('settings against a server offering another version', () => {
     await page.waitForTimeout(3500);
     expect(await storeValue(page, 'tim.conversationList.length')).toBe(0);
     expect(await screen(page).locator('[data-test="conversation-row"]').count()).toBe(0);
-    await byTest(page, 'tab-1').click();
+    await mainTab(page, 1).click();
     expect(await byTest(page, 'friend-row').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { openRoom } from './support/chat';
-import { expectToast, screen, waitForRoute } from './support/ui';
+import { expectToast, screen, waitForRoute, mainTab } from './support/ui';
 import { Routes } from '@/routePaths';
 
 /** B leaves the demo group from its chat settings. */
@@ -30,7 +30,7 @@ describe('system notices', () => {
     const badge = screen(phone(1).page).locator('[data-test="tab-1"] .van-badge');
     await expect.poll(() => badge.innerText()).toBe('1');
 
-    await screen(phone(1).page).locator('[data-test="tab-1"]').click();
+    await mainTab(phone(1).page, 1).click();
     await screen(phone(1).page).locator('[data-test="contact-entry-notices"]').click();
     await waitForRoute(phone(1).page, Routes.chatNotice);
     const notice = screen(phone(1).page).locator('[data-test="notice-row"]').first();

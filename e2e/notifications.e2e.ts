@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoScenario } from './support/scenario';
 import { sendDirect, userIdOf } from './support/imSend';
-import { screen, storeValue, waitForRoute } from './support/ui';
+import { screen, storeValue, waitForRoute, mainTab } from './support/ui';
 import { Routes } from '@/routePaths';
 
 /** Headless Chromium keeps every page visible: the page is told it is hidden as a phone would tell it. */
@@ -40,7 +40,7 @@ describe('message notifications', () => {
       };
     });
 
-    await screen(page).locator('[data-test="tab-2"]').click();
+    await mainTab(page, 2).click();
     await screen(page).locator('[data-test="mine-menu-settings"]').click();
     await waitForRoute(page, Routes.settings);
     const row = screen(page).locator('[data-test="settings-notify"]');

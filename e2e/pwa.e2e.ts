@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { chromiumPath, launchBrowser, PHONE } from './support/browser';
 import { DEMO_ENV, DEMO_PHONES, signedIn } from './support/session';
-import { screen, waitForRoute } from './support/ui';
+import { screen, waitForRoute, mainTab } from './support/ui';
 import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
 
@@ -111,7 +111,7 @@ describe('the installable app', () => {
     });
 
     it('links the third-party licences from 关于, the MP3 encoder’s LGPL among them', async () => {
-      await screen(page).locator('[data-test="tab-2"]').click();
+      await mainTab(page, 2).click();
       await screen(page).locator('[data-test="mine-menu-about"]').click();
       await waitForRoute(page, Routes.about);
       await shot(page, 'about');

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
-import { conversationRow, longPress, openRoom, send, textBubble } from './support/chat';
+import { conversationRow, longPress, menuEntry, openRoom, send, textBubble } from './support/chat';
 import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
 import { sendDirect, userIdOf } from './support/imSend';
 import { shot } from './support/shots';
@@ -21,14 +21,14 @@ describe('the chat room', () => {
     await send(a, '原始消息');
     await textBubble(b, '原始消息').waitFor();
     await longPress(b, textBubble(b, '原始消息'));
-    await b.getByRole('button', { name: '引用' }).click();
+    await menuEntry(b, '引用').click();
     await send(b, '第一层回复');
     const firstQuote = screen(a).locator('[data-test="message-quote"]', { hasText: '第一层回复' });
     await firstQuote.waitFor();
     expect(await firstQuote.locator('[data-test="quoted-message"]').innerText()).toContain('原始消息');
 
     await longPress(a, firstQuote);
-    await a.getByRole('button', { name: '引用' }).click();
+    await menuEntry(a, '引用').click();
     await send(a, '第二层回复');
     const secondQuote = screen(b).locator('[data-test="message-quote"]', { hasText: '第二层回复' });
     await secondQuote.waitFor();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { demoScenario } from './support/scenario';
-import { dispatch, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { dispatch, pushRoute, screen, storeValue, waitForRoute, mainTab } from './support/ui';
 import { Routes } from '@/routePaths';
 
 const RIGHT_TO_LEFT_OVERRIDE = '\u202e';
@@ -41,7 +41,7 @@ describe('user text with direction controls', () => {
 
     await expect.poll(() => storeValue<number>(phone(0).page, 'tim.groupApplication.unreadCount')).toBe(1);
     await dispatch(phone(0).page, 'tim/getGroupApplicationList');
-    await screen(phone(0).page).locator('[data-test="tab-1"]').click();
+    await mainTab(phone(0).page, 1).click();
     await screen(phone(0).page).locator('[data-test="contact-entry-joinRequests"]').click();
     await waitForRoute(phone(0).page, Routes.gnotice);
     const request = screen(phone(0).page).locator('[data-test="join-request-row"]');

@@ -13,6 +13,9 @@ export default {
       send: 'Send',
       picture: '[Picture]',
       newMessage: 'New message',
+      me: 'Me',
+      seconds: 's',
+      unread: 'Unread',
     },
     language: {
       simpleChinese: 'Simple Chinese',

@@ -12,6 +12,9 @@ export default {
       send: '发送',
       picture: '[图片]',
       newMessage: '新消息',
+      me: '我',
+      seconds: '秒',
+      unread: '未读',
     },
     language: {
       simpleChinese: '简体中文',

@@ -25,7 +25,10 @@ export function previewImage({ urls, current, longPressActions = [], onAction }:
     closeable: true,
     // the back key closes the viewer, not the screen under it
     closeOnPopstate: false,
-    onClose: () => release(),
+    onClose: () => {
+      release();
+      document.removeEventListener('keydown', closeOnEscape);
+    },
     showIndex: urls.length > 1,
     onLongPress: longPressActions.length
       ? ({ index }) => {
@@ -35,6 +38,11 @@ export function previewImage({ urls, current, longPressActions = [], onAction }:
         }
       : undefined,
   };
+  // the viewer does not take the focus: Escape is heard wherever it stayed
+  const closeOnEscape = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') viewer?.close();
+  };
+  document.addEventListener('keydown', closeOnEscape);
   const viewer = showImagePreview(options);
   const release = interceptBackKey(() => {
     viewer?.close();

@@ -4,8 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { screen, storeValue, waitForRoute } from './ui';
 import { Routes } from '@/routePaths';
 
+const literally = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A row is a button named by what it shows, its conversation's name first. */
 export function conversationRow(page: Page, name: string): Locator {
-  return screen(page).locator('[data-test="conversation-row"]', { hasText: name });
+  return screen(page).getByRole('button', { name: new RegExp(`^${literally(name)}(\\s|$)`) });
 }
 
 export async function openRoom(page: Page, name: string): Promise<void> {
@@ -30,6 +33,15 @@ export async function send(page: Page, text: string): Promise<void> {
 
 export function textBubble(page: Page, text: string): Locator {
   return screen(page).locator('[data-test="message-text"]', { hasText: text });
+}
+
+/** The long-press menu of a bubble. */
+export function messageMenu(page: Page): Locator {
+  return page.getByRole('menu', { name: '消息操作' });
+}
+
+export function menuEntry(page: Page, name: string): Locator {
+  return messageMenu(page).getByRole('menuitem', { name });
 }
 
 export async function longPress(page: Page, target: Locator): Promise<void> {

@@ -1,11 +1,18 @@
 /** Small steps that many scenarios share. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { topRoute } from './browser';
 import { takeToast, toastsShown, type ShownToast } from './toastLog';
 
 /** The top screen of the page stack. */
 export function screen(page: Page) {
   return page.locator('#phone > section.page:visible').last();
+}
+
+const TAB_TITLES = ['聊天', '通讯录', '我的'];
+
+/** One of the main screen's tabs, by its place; found by its role and title. */
+export function mainTab(page: Page, index: number, titles: readonly string[] = TAB_TITLES): Locator {
+  return screen(page).getByRole('tab', { name: titles[index] });
 }
 
 export async function waitForRoute(page: Page, route: string, timeout = 10000): Promise<void> {

@@ -5,11 +5,12 @@ import { vButton } from './vButton';
 
 const Host = defineComponent({
   directives: { button: vButton },
+  props: { enabled: { type: Boolean, default: undefined } },
   setup() {
     const presses = ref(0);
     return { presses };
   },
-  template: `<div role="button" v-button @click="presses++"><input data-test="inner" /></div>`,
+  template: `<div role="button" v-button="enabled" @click="presses++"><input data-test="inner" /></div>`,
 });
 
 describe('v-button', () => {
@@ -23,5 +24,11 @@ describe('v-button', () => {
     await wrapper.get('[data-test="inner"]').trigger('keydown', { key: 'Enter' });
     expect(wrapper.vm.presses).toBe(2);
     wrapper.unmount();
+  });
+
+  it('given false, leaves the element out of the Tab order and its keys alone', async () => {
+    const wrapper = mount(Host, { props: { enabled: false } });
+    await wrapper.trigger('keydown', { key: 'Enter' });
+    expect([wrapper.attributes('tabindex'), wrapper.vm.presses]).toEqual([undefined, 0]);
   });
 });

@@ -8,9 +8,13 @@ function press(event: KeyboardEvent): void {
   (event.currentTarget as HTMLElement).click();
 }
 
-/** Makes an element with `role="button"` reachable by Tab and pressed with Enter or Space, as a native button is. */
-export const vButton: Directive<HTMLElement> = {
-  mounted(element) {
+/**
+ * Makes an element with `role="button"` reachable by Tab and pressed with Enter or Space, as a native button is.
+ * `v-button="false"` leaves it a plain element: one drawn inside another control that is the button.
+ */
+export const vButton: Directive<HTMLElement, boolean | undefined> = {
+  mounted(element, { value }) {
+    if (value === false) return;
     if (!element.hasAttribute('tabindex')) element.tabIndex = 0;
     element.addEventListener('keydown', press);
   },

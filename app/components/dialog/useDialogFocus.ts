@@ -6,8 +6,9 @@ const FOCUSABLE =
 /**
  * Keeps the keyboard inside a shown dialog. The dialog itself takes the focus on opening (a field
  * would raise the phone's keyboard): `dialog` is focused then, unless Vant does it, as it does for a
- * popup given `tabindex` 0. Tab cycles within it, Escape closes it, and on closing the focus goes back
- * to where it was.
+ * popup given `tabindex` 0; a menu's first item is focused instead, as menus do. Tab cycles within it,
+ * Escape closes it, and on closing the focus goes back to where it was, unless what was chosen in it
+ * moved the focus elsewhere.
  */
 export function useDialogFocus(shown: Ref<boolean>, close: () => void, dialog?: Ref<HTMLElement | null>) {
   let before: HTMLElement | null = null;
@@ -16,10 +17,13 @@ export function useDialogFocus(shown: Ref<boolean>, close: () => void, dialog?: 
     if (open) {
       before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       await nextTick();
-      dialog?.value?.focus({ preventScroll: true });
+      const element = dialog?.value;
+      (element?.querySelector<HTMLElement>('[role="menuitem"]') ?? element)?.focus({ preventScroll: true });
       return;
     }
-    before?.focus({ preventScroll: true });
+    const at = document.activeElement;
+    const moved = dialog?.value && at && at !== document.body && !dialog.value.contains(at);
+    if (!moved) before?.focus({ preventScroll: true });
     before = null;
   });
 

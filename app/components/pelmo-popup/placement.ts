@@ -14,6 +14,8 @@ export interface PressEvent {
   changedTouches?: ArrayLike<TouchLike>;
   touches?: ArrayLike<TouchLike>;
   position?: PressPoint;
+  /** From the menu key: no finger will be lifted over what it opens. */
+  fromKeyboard?: boolean;
   pageX?: number;
   clientY?: number;
 }
@@ -84,3 +86,9 @@ export function placeMenu(input: PlacementInput): MenuPlacement {
 }
 
 const within = (value: number, max: number): number => Math.max(0, Math.min(value, max));
+
+/** A press in the middle of an element: where a menu opened from the keyboard goes. */
+export function elementPress(element: Element): PressEvent {
+  const box = element.getBoundingClientRect();
+  return { position: { x: box.left + box.width / 2, y: box.top + box.height / 2 }, fromKeyboard: true };
+}

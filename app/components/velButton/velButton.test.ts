@@ -98,6 +98,29 @@ describe('velButton', () => {
     expect(button.counts().clicks).toBe(1);
   });
 
+  it('takes a click without a pointer (Enter, a screen reader) as a tap, and the menu keys as a long press', async () => {
+    const button = press('mouse');
+    const element = button.wrapper.element as HTMLElement;
+    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 20, 100, 40));
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    // the click that ends a pointer's tap was counted by its release already
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    button.wrapper.find('span').element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(button.wrapper.emitted('onClick')).toEqual([[true]]);
+    await button.down();
+    await button.up();
+    expect(button.wrapper.emitted('onClick')).toEqual([[true], [false]]);
+
+    for (const key of [{ key: 'ContextMenu' }, { key: 'F10', shiftKey: true }, { key: 'F10' }, { key: 'Enter' }]) {
+      await button.wrapper.trigger('keydown', key);
+    }
+    expect(button.wrapper.emitted('onLongPress')).toEqual([
+      [{ position: { x: 60, y: 40 }, fromKeyboard: true }],
+      [{ position: { x: 60, y: 40 }, fromKeyboard: true }],
+    ]);
+    expect(button.counts().vibrations).toBe(0);
+  });
+
   it('forgets a pending long press when it is removed', async () => {
     const button = press('touch');
     await button.down();

@@ -143,6 +143,28 @@ describe('conversation row', () => {
     expect(uniNavigate.navigateTo).toHaveBeenCalledWith('/app/pages/chat/room/index', query);
   });
 
+  it('is a button named by the name, the unread count and the summary; Enter opens, the menu key long-presses', async () => {
+    const data: RowRecord = {
+      type: 'C2C',
+      conversationID: 'C2Cu1',
+      unreadCount: 3,
+      remark: 'Ann',
+      userProfile: { userID: 'u1' },
+      lastMessage: text(1),
+    };
+    const { wrapper } = mountRow(data, { useUnreadCount: true, showMessage: true });
+    const row = wrapper.get('[data-test="conversation-row"]');
+    expect([row.attributes('role'), row.attributes('tabindex')]).toEqual(['button', '0']);
+    expect(row.text()).toMatch(/^Ann\s*未读 3\s*hello$/);
+    await row.trigger('keydown', { key: 'Enter' });
+    expect(uniNavigate.navigateTo).toHaveBeenCalledWith(
+      '/app/pages/chat/room/index',
+      expect.objectContaining({ session: 'C2Cu1' }),
+    );
+    await row.trigger('keydown', { key: 'ContextMenu' });
+    expect(wrapper.emitted('longPress')?.[0]).toEqual([data, expect.objectContaining({ fromKeyboard: true })]);
+  });
+
   it('reports taps instead with customClick or dontGoRoom, and long presses with the record', async () => {
     vi.useFakeTimers();
     const data: RowRecord = { type: 'C2C', userProfile: { userID: 'u1' } };

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { withStrings } from '@/components/testing/widgetMount';
 import MessageMenu from './MessageMenu.vue';
 
 const CLOSING = 300;
+const isOpenIn = (root: ParentNode): boolean => root.querySelector('[data-test="message-menu"]') !== null;
 
 function menu() {
-  const wrapper = mount(MessageMenu);
+  const wrapper = mount(MessageMenu, withStrings());
   const open = () => wrapper.vm.open({ pageX: 100, clientY: 200 });
   const isOpen = () => wrapper.find('[data-test="message-menu"]').exists();
   const tapOutside = async () => {
@@ -59,9 +61,43 @@ describe('the message menu', () => {
     expect(wrapper.emitted('closed')).toHaveLength(1);
   });
 
+  it('is a menu to the keyboard: the focus on its first entry, arrows that wrap, Escape at once', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const wrapper = mount(MessageMenu, { ...withStrings(), attachTo: document.body });
+    wrapper.vm.open({ position: { x: 100, y: 200 }, fromKeyboard: true });
+    await flushPromises();
+    // Vue drops an event that seems older than its listener: the clock has to move on
+    vi.advanceTimersByTime(10);
+    const entries = [...document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]')];
+    const focused = () => entries.indexOf(document.activeElement as HTMLElement);
+    expect([entries.length, focused()]).toEqual([6, 0]);
+    const moves: Array<[string, number]> = [
+      ['ArrowLeft', 5],
+      ['ArrowRight', 0],
+      ['ArrowDown', 1],
+      ['ArrowUp', 0],
+      ['End', 5],
+      ['Home', 0],
+    ];
+    for (const [key, expected] of moves) {
+      entries[focused()].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      expect([key, focused()]).toEqual([key, expected]);
+    }
+    // no finger to lift: the guard against a tap outside does not hold Escape back
+    entries[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    vi.advanceTimersByTime(CLOSING);
+    await flushPromises();
+    expect(isOpenIn(document)).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    wrapper.unmount();
+    opener.remove();
+  });
+
   it('shows the time left to recall an own message beside "撤回", counting down, and nothing for others', async () => {
     vi.setSystemTime(new Date(1_000_000));
-    const wrapper = mount(MessageMenu);
+    const wrapper = mount(MessageMenu, withStrings());
     const left = () => wrapper.find('[data-test="recall-left"]');
     wrapper.vm.open({ pageX: 100, clientY: 200 }, 1_000 - 30);
     await wrapper.vm.$nextTick();

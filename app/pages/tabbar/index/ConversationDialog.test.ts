@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 describe('conversation dialog', () => {
-  it('cannot be dismissed for 300 ms after it opens, and is guarded again after closing', async () => {
+  it('cannot be dismissed for 300 ms after a long press opens it, and is guarded again after closing', async () => {
     const { wrapper, dismiss, visible } = await openDialog();
     vi.advanceTimersByTime(299);
     dismiss();
@@ -46,6 +46,13 @@ describe('conversation dialog', () => {
     wrapper.vm.open({ conversationID: 'C2Cu2' });
     dismiss();
     expect(await visible()).toBe(true);
+
+    // the menu key lifts no finger: Escape at once closes
+    vi.advanceTimersByTime(300);
+    dismiss();
+    wrapper.vm.open({ conversationID: 'C2Cu3' }, { fromKeyboard: true });
+    dismiss();
+    expect(await visible()).toBe(false);
   });
 
   it('deletes the remembered conversation and closes; the dismissal is guarded meanwhile', async () => {

@@ -19,10 +19,12 @@ export function useDismissGuard(delay = 300) {
     guarded = true;
   }
 
-  function open(): void {
+  /** `guarded` false: opened from the keyboard, with no finger to lift. */
+  function open(guarded = true): void {
     arm();
     visible.value = true;
-    timer = setTimeout(release, delay);
+    if (guarded) timer = setTimeout(release, delay);
+    else release();
   }
 
   function close(): void {

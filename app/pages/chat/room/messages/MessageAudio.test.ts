@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createAppStore } from '@/store';
 import type { AudioPlayer } from '@/platform/audio';
 import { toast } from '@/platform/feedback';
+import { withStrings } from '@/components/testing/widgetMount';
 import { custom, mountWithStore } from './bubbleTestKit';
 import MessageAudio from './MessageAudio.vue';
 import { KEEP_DRAWN } from './keepDrawn';
@@ -149,7 +150,7 @@ describe('voice bubble', () => {
     const message = clip('k', 10);
     const wrapper = mount(MessageAudio, {
       props: { data: message.payload, message },
-      global: { plugins: [createAppStore()], provide: { [KEEP_DRAWN]: keepDrawn } },
+      global: { plugins: [createAppStore(), ...withStrings().global.plugins], provide: { [KEEP_DRAWN]: keepDrawn } },
     });
     await wrapper.find('[role=button]').trigger('click');
     await vi.waitFor(() => expect(keepDrawn).toHaveBeenLastCalledWith(message.ID, true));

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Component } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import type { PressEvent } from '@/components/pelmo-popup/placement';
+import { withStrings } from '@/components/testing/widgetMount';
+import { createAppStore } from '@/store';
+import { Routes } from '@/routePaths';
 import type { Message } from '@/tim/client/records';
 import { TYPES } from '@/tim/client/constants';
 import { eventBus } from '@/core/eventBus';
@@ -7,6 +12,7 @@ import { BusEvents } from '@/core/TimEventFlags';
 import { uniNavigate } from '@/platform/uniNavigate';
 import { NOW, custom, mountWithStore, record } from './bubbleTestKit';
 import { showsStampAt } from './stampText';
+import { provideBubbleFocus } from './bubbleFocus';
 import message from './message.vue';
 import MessageText from './MessageText.vue';
 import MessageImage from './MessageImage.vue';
@@ -178,5 +184,95 @@ describe('message dispatcher', () => {
         .wrapper.find('[data-test=message-mark]')
         .exists(),
     ).toBe(false);
+  });
+});
+
+describe('a bubble to the keyboard and screen readers', () => {
+  const bubbleOf = (wrapper: ReturnType<typeof bubble>['wrapper']) => wrapper.get('[data-bubble]');
+
+  it.each<[string, Message, string]>([
+    ['a text in full', record({ payload: { text: '一二三四五六七八九十十一' } }), 'Peer 一二三四五六七八九十十一'],
+    ['an own picture', custom('CUST_IMAGE', media, { flow: 'out' }), '我 [图片]'],
+    ['a voice clip', custom('CUST_VOICE', { url: '/a.mp3', recordTime: 2 }), 'Peer 语音 2秒'],
+    ['a file', custom('CUST_FILE', { url: '/a.pdf', fileName: 'a.pdf', size: 1 }), 'Peer [文件] a.pdf'],
+    [
+      'a merged record',
+      record({ type: TYPES.MSG_MERGER, payload: { title: '聊天记录', abstractList: [] } }),
+      'Peer [聊天记录] 聊天记录',
+    ],
+    ['a quotation', custom('CUST_QUOTE', { text: 'yes', quote: record() }), 'Peer yes'],
+  ])('is a button named by its sender and %s, with no control inside', async (_name, data, name) => {
+    const { wrapper } = bubble(data);
+    await nextTick();
+    expect(bubbleOf(wrapper).attributes()).toMatchObject({ role: 'button', 'aria-label': name, tabindex: '0' });
+    expect(wrapper.findAll('[role=button]')).toHaveLength(1);
+    // a clip's bubble is a toggle, pressed while it plays
+    expect(bubbleOf(wrapper).attributes('aria-pressed')).toBe(name.includes('语音') ? 'false' : undefined);
+  });
+
+  it('does on Enter what a tap does, or offers its menu; the menu key and Shift+F10 offer it', async () => {
+    const file = bubble(custom('CUST_FILE', { url: '/a.pdf', fileName: 'a.pdf', size: 1 })).wrapper;
+    await bubbleOf(file).trigger('keydown', { key: 'Enter' });
+    expect(vi.mocked(uniNavigate.navigateTo).mock.calls).toEqual([[Routes.chatFiles]]);
+    // a finger's tap opens it once, by the card itself
+    await bubbleOf(file).trigger('touchstart');
+    await bubbleOf(file).trigger('touchend');
+    await file.get('[data-test=message-file]').trigger('click');
+    expect(vi.mocked(uniNavigate.navigateTo).mock.calls).toHaveLength(2);
+    expect(file.emitted('showOption')).toBeUndefined();
+
+    const text = bubble(record(), { dataIndex: 4 }).wrapper;
+    for (const key of [{ key: 'Enter' }, { key: 'ContextMenu' }, { key: 'F10', shiftKey: true }]) {
+      await bubbleOf(text).trigger('keydown', key);
+    }
+    const offers = text.emitted('showOption') as [PressEvent, Message, number][];
+    expect(offers.map(([press, data, index]) => [press.fromKeyboard, data.ID, index])).toEqual(
+      Array(3).fill([true, record().ID, 4]),
+    );
+  });
+
+  it("makes the room's bubbles one Tab stop, at the newest, walked with the arrows", async () => {
+    const messages = ref(['a', 'b', 'c'].map((ID) => record({ ID })));
+    const loadOlder = vi.fn();
+    const Room = defineComponent(() => {
+      const focus = provideBubbleFocus(() => messages.value.map((shown) => shown.ID), loadOlder);
+      return () =>
+        h(
+          'div',
+          { onKeydown: focus.onKeydown },
+          messages.value.map((shown) => h(message, { key: shown.ID, data: shown })),
+        );
+    });
+    const wrapper = mount(Room, {
+      attachTo: document.body,
+      global: { plugins: [createAppStore(), ...withStrings().global.plugins] },
+    });
+    const bubbles = () => wrapper.findAll('[data-bubble]');
+    const stops = () => bubbles().map((shown) => shown.attributes('tabindex'));
+    const focused = () => bubbles().findIndex((shown) => shown.element === document.activeElement);
+    expect(stops()).toEqual(['-1', '-1', '0']);
+
+    (bubbles()[2].element as HTMLElement).focus();
+    const moves: Array<[string, number]> = [
+      ['ArrowUp', 1],
+      ['ArrowUp', 0],
+      ['ArrowUp', 0],
+      ['End', 2],
+      ['ArrowDown', 2],
+      ['Home', 0],
+    ];
+    for (const [key, expected] of moves) {
+      await bubbles()[focused()].trigger('keydown', { key });
+      expect([key, focused()]).toEqual([key, expected]);
+    }
+    expect(stops()).toEqual(['0', '-1', '-1']);
+    // up from the oldest asked for older messages
+    expect(loadOlder).toHaveBeenCalledTimes(1);
+
+    // a newer message takes the stop from the one focused last
+    messages.value = [...messages.value, record({ ID: 'd' })];
+    await nextTick();
+    expect(stops()).toEqual(['-1', '-1', '-1', '0']);
+    wrapper.unmount();
   });
 });
