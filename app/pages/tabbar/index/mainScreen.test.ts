@@ -27,14 +27,18 @@ function mountScreen() {
 }
 
 describe('main screen', () => {
-  it('keeps the tab bar and the swiped pages in step', async () => {
+  it('keeps the tab bar and the swiped pages in step; only the current page can be reached', async () => {
     const { wrapper, currentTab } = mountScreen();
+    const reachable = () => wrapper.findAll('.main-screen__page').map((page) => page.attributes('inert') === undefined);
     expect(currentTab()).toBe(0);
+    expect(reachable()).toEqual([true, false, false]);
     await wrapper.findAll('[role="tab"]')[2].trigger('click');
     expect(currentTab()).toBe(2);
+    expect(reachable()).toEqual([false, false, true]);
     wrapper.findComponent(Swipe).vm.$emit('change', 1);
     await wrapper.vm.$nextTick();
     expect(currentTab()).toBe(1);
+    expect(reachable()).toEqual([false, true, false]);
   });
 
   it('marks the chat tab for unread voice clips and caps the contacts badge', async () => {
