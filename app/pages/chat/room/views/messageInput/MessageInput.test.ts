@@ -14,6 +14,7 @@ import { toast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/pageStack';
 import { appServices } from '@/core/appServices';
 import MessageInput from './MessageInput.vue';
+import { askForGreeting } from '@/modules/friend/greetingRequest';
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/pageStack', async (original) => ({
@@ -366,5 +367,18 @@ describe('the friendship greeting', () => {
     eventBus.emit(TimEventFlags.ON_NEED_SEND_APPLICATION, '');
     await flushPromises();
     expect(client.createCustomMessage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a greeting asked for while no composer listens is sent by the next one to subscribe, once; not after a sign-out', async () => {
+    askForGreeting('gone');
+    eventBus.emit(TimEventFlags.ON_USER_LOGOUT);
+    askForGreeting('early');
+    await flushPromises();
+    expect(client.createCustomMessage).not.toHaveBeenCalled();
+    setup({ targetId: 'early' });
+    setup({ targetId: 'other' });
+    await flushPromises();
+    expect(client.createCustomMessage).toHaveBeenCalledTimes(1);
+    expect(client.createCustomMessage).toHaveBeenCalledWith(expect.objectContaining({ to: 'early' }));
   });
 });
