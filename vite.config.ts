@@ -28,6 +28,9 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./app', import.meta.url)),
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+      ...(process.env.NODE_ENV === 'production' && {
+        '@vue/devtools-api': fileURLToPath(new URL('./build/noDevtools.ts', import.meta.url)),
+      }),
     },
   },
   css: { postcss: { plugins: [rpxUnits()] } },

@@ -32,8 +32,7 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
   };
   fakeServices({ timKitIns, store });
   const timChatService = { initEvents: vi.fn(), unBindEvents: vi.fn() };
-  const session = createAppSession({
-    store,
+  const im = {
     timService: { timKitIns } as never,
     timChatService: timChatService as never,
     outbox: {
@@ -46,8 +45,8 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
       restoreLast: vi.fn(async () => null),
       signOut: vi.fn(async () => undefined),
     },
-    owner: 'app',
-  });
+  };
+  const session = createAppSession({ store, imServices: () => Promise.resolve(im), owner: 'app' });
   session.created();
   return { store, session, timKitIns, timChatService };
 }
@@ -118,6 +117,8 @@ describe('app session', () => {
     const event = { name: 'ready', data: {} };
     eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
     eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
+    // the IM part, which loads apart from start-up, is there once its service is ready
+    await vi.advanceTimersByTimeAsync(0);
     eventBus.emit(TimEventFlags.ON_KICKED, event);
     expect(timKitIns.logout).toHaveBeenCalledTimes(1);
     expect(store.state.user.isLogin).toBe(false);

@@ -41,3 +41,22 @@ export type Namespaced<N extends string, T> = { [K in keyof T & string as `${N}/
 export function registeredActions<S, A, C>(actions: ActionImpl<A, C>): ActionTree<S, RootState> {
   return actions as unknown as ActionTree<S, RootState>;
 }
+
+/**
+ * Actions whose implementations load apart from the store: a dispatch before they are there waits
+ * for them, one after runs them at once, as registered actions would.
+ */
+export function deferredActions<S, A, C>(
+  names: Record<keyof A & string, true>,
+  load: () => Promise<ActionImpl<A, C>>,
+): ActionTree<S, RootState> {
+  type Handler = (context: C, payload: unknown) => unknown;
+  let loaded: Record<string, Handler> | null = null;
+  const handlers = () => load().then((actions) => (loaded = actions as unknown as Record<string, Handler>));
+  const tree: Record<string, Handler> = {};
+  for (const name of Object.keys(names)) {
+    tree[name] = (context, payload) =>
+      loaded ? loaded[name](context, payload) : handlers().then((actions) => actions[name](context, payload));
+  }
+  return tree as unknown as ActionTree<S, RootState>;
+}
