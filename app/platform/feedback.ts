@@ -39,7 +39,10 @@ function draw(use: (toast: VantToast) => void): void {
   else void loadToasts().then(use);
 }
 
-const closeToast = (): void => draw((vantToast) => vantToast.closeToast());
+/** Before any toast was asked for there is none to close, and nothing to load for it. */
+function closeToast(): void {
+  if (vantLoading) draw((vantToast) => vantToast.closeToast());
+}
 
 function drawLoading(title: string): void {
   draw((vantToast) =>
