@@ -43,9 +43,6 @@ Object.assign(app.config.globalProperties, { $easyCode: EasyCode, $Global: regis
 app.use(store);
 HttpClient.setTokenSource(() => store.state.user.userDefault.token);
 app.use(installPageStack(routeTable));
-/** Long enough for a loaded phone to finish the first screen, far shorter than typing a phone number. */
-const SETTLE_MS = 1000;
-
 /**
  * What the first screen does not need: the IM part (unless a signed-in start asked for it before), the
  * toast, the installed app's shell.
@@ -61,8 +58,8 @@ const stopWatching = watch(
   (path) => {
     if (!path || path === appInfo.entryRoute) return;
     stopWatching();
-    // a while after the frame that shows it: the screen's own lazy parts (its dialogs and their texts) go first
-    requestAnimationFrame(() => setTimeout(afterFirstScreen, SETTLE_MS));
+    // after the frame that shows it, so that the screen's own requests go first
+    requestAnimationFrame(() => setTimeout(afterFirstScreen));
   },
   { flush: 'post' },
 );
