@@ -71,6 +71,8 @@ describe('app session', () => {
     await vi.runAllTimersAsync();
     expect(timKitIns.login).toHaveBeenCalledWith({ userID: '10001', userSig: 'sig-1' });
     expect(store.state.tim.isLogin).toBe(true);
+    // the own ID is there with the sign-in, before the profile loads
+    expect(store.state.tim.userInfo).toEqual({ userID: '10001' });
     expect(timChatService.initEvents).toHaveBeenCalledWith('app');
     session.teardown();
   });

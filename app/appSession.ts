@@ -59,6 +59,8 @@ export function createAppSession(deps: AppSessionDeps) {
       () => {
         imLoginAgain = null;
         imLoginLater.stop();
+        // the own ID is known from now on, not only once the profile has come
+        if (store.state.tim.userInfo.userID !== userID) store.commit('tim/setUserInfo', { userID });
         store.commit('tim/setLogined');
         timChatService.initEvents(owner);
         void store.dispatch('tim/loadUnreadVoicesSessionCache');

@@ -24,11 +24,12 @@ app.use(profile.getI18n());
 registerGlobalWidgets(app);
 
 const registry = Global.getIns();
-const store = createStoreWith(deferredTim);
+const store = createStoreWith(deferredTim(() => imServices()));
 registry.addObject(GlobalKeys.storeKey, store);
 registry.addObject(GlobalKeys.store, store);
 
 let imLoading: Promise<ImServices> | null = null;
+/** Loads and starts the IM part once: the screens of a signed-in user and the messaging actions wait for it. */
 function imServices(): Promise<ImServices> {
   imLoading ??= Promise.all([import('./imServices'), loadTimActions()]).then(([{ startImServices }]) =>
     startImServices(app, store),

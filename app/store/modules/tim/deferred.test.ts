@@ -1,17 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { createStoreWith } from '@/store/createStore';
-import { deferredTim, loadTimActions } from './deferred';
+import { deferredTim } from './deferred';
 
 describe('the messaging module with its actions loading apart', () => {
-  it('runs a dispatch made before the actions came once they have, and later ones at once', async () => {
-    const store = createStoreWith(deferredTim);
+  it('holds a dispatch until the IM part runs, empties the store at once on a sign-out meanwhile', async () => {
+    let imRunning = (): void => undefined;
+    const running = new Promise<void>((resolve) => (imRunning = resolve));
+    const store = createStoreWith(deferredTim(() => running));
     store.commit('tim/setLogined');
-    const early = store.dispatch('tim/logout');
-    expect(store.state.tim.isLogin).toBe(true);
-    await early;
+
+    void store.dispatch('tim/logout');
     expect(store.state.tim.isLogin).toBe(false);
 
-    await loadTimActions();
+    const early = store.dispatch('tim/loadRecentForwards', 'alice');
+    await Promise.resolve();
+    expect(store.state.tim.recentForwards.owner).toBe('');
+    imRunning();
+    await early;
+    expect(store.state.tim.recentForwards.owner).toBe('alice');
+
+    // once they are there the actions run at once, as registered ones do
     store.commit('tim/setLogined');
     void store.dispatch('tim/logout');
     expect(store.state.tim.isLogin).toBe(false);

@@ -1,6 +1,6 @@
 /**
- * The messaging module as start-up registers it: its state and mutations at once, its actions, with
- * the IM code they need, loaded apart (a signed-out start needs none of them).
+ * The messaging module as start-up registers it: its state and mutations at once; its actions, with
+ * the IM code they call, once the IM part is running (a signed-out start needs none of them).
  */
 import type { Module } from 'vuex';
 import type { RootState } from '@/store/rootState';
@@ -11,6 +11,7 @@ import type { TimActions, actions } from './actions';
 
 let loading: Promise<typeof actions> | null = null;
 
+/** The actions' code alone; start-up fetches it beside the IM part's. */
 export function loadTimActions(): Promise<typeof actions> {
   loading ??= import('./actions').then((module) => module.actions);
   return loading;
@@ -40,9 +41,18 @@ const names: Record<keyof TimActions, true> = {
   loadRecentForwards: true,
 };
 
-export const deferredTim: Module<TimState, RootState> = {
-  namespaced: true,
-  state: initialTimState,
-  mutations,
-  actions: deferredActions(names, loadTimActions),
-};
+/**
+ * `imRunning` resolves once the IM services are provided: the actions call the IM client as soon as
+ * they run, so they wait for it, not only for their own code.
+ */
+export function deferredTim(imRunning: () => Promise<unknown>): Module<TimState, RootState> {
+  return {
+    namespaced: true,
+    state: initialTimState,
+    mutations,
+    actions: deferredActions(names, () => imRunning().then(loadTimActions), {
+      // before the actions came none of their loads can have started: emptying the store is all, and at once
+      logout: ({ commit }) => commit('clearAccountData'),
+    }),
+  };
+}
