@@ -34,7 +34,14 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpxUnits()] } },
-  build: { outDir: 'dist', assetsDir: 'assets', sourcemap: false, manifest: true },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'assets',
+    sourcemap: false,
+    manifest: true,
+    // a photo inlined into a script is a third larger and compresses no better: it stays a picture of its own
+    assetsInlineLimit: (file) => (/\.(jpe?g|webp)$/.test(file) ? false : undefined),
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

@@ -3,11 +3,12 @@ import type { RouteDefinition } from '@/platform/pageStack';
 import { appServices } from '@/core/appServices';
 import { Routes } from '@/routePaths';
 import Splash from '@/pages/comm/splash/index.vue';
+import Login from '@/pages/user/login/index.vue';
 
 /** The screens before signing in. */
 const signedOut: RouteDefinition[] = [
   { path: Routes.splash, title: 'Varnet~', component: () => Promise.resolve(Splash) },
-  { path: Routes.login, title: '登录', component: () => import('@/pages/user/login/index.vue') },
+  { path: Routes.login, title: '登录', component: () => Promise.resolve(Login) },
   { path: Routes.regist, title: '注册', component: () => import('@/pages/user/regist/index.vue') },
   { path: Routes.findpass, title: '找回密码', component: () => import('@/pages/user/findpass/index.vue') },
 ];
