@@ -64,5 +64,6 @@ const stopWatching = watch(
   },
   { flush: 'post' },
 );
-// the splash screen is on the stack before the root's mounted step may replace it
-void relaunch(appInfo.entryRoute).finally(() => app.mount('#phone'));
+// the splash screen is on the stack, and the stored language's texts are there, before the root's
+// mounted step may replace it
+void Promise.all([relaunch(appInfo.entryRoute), profile.languageShown()]).finally(() => app.mount('#phone'));
