@@ -31,8 +31,13 @@ registry.addObject(GlobalKeys.store, store);
 let imLoading: Promise<ImServices> | null = null;
 /** Loads and starts the IM part once: the screens of a signed-in user and the messaging actions wait for it. */
 function imServices(): Promise<ImServices> {
-  imLoading ??= Promise.all([import('./imServices'), loadTimActions()]).then(([{ startImServices }]) =>
-    startImServices(app, store),
+  imLoading ??= Promise.all([import('./imServices'), loadTimActions()]).then(
+    ([{ startImServices }]) => startImServices(app, store),
+    (failure: unknown) => {
+      // a load that failed (the network) is tried again by whatever asks next
+      imLoading = null;
+      throw failure;
+    },
   );
   return imLoading;
 }

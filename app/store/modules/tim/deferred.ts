@@ -13,7 +13,13 @@ let loading: Promise<typeof actions> | null = null;
 
 /** The actions' code alone; start-up fetches it beside the IM part's. */
 export function loadTimActions(): Promise<typeof actions> {
-  loading ??= import('./actions').then((module) => module.actions);
+  loading ??= import('./actions').then(
+    (module) => module.actions,
+    (failure: unknown) => {
+      loading = null;
+      throw failure;
+    },
+  );
   return loading;
 }
 
