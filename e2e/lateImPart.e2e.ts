@@ -3,7 +3,7 @@
  * has arrived, on a slow network or with a quick user.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './support/server';
 import { launchBrowser, newPhone, topRoute } from './support/browser';
 import { DEMO_ENV, DEMO_PASSWORD, DEMO_PHONES, signedIn } from './support/session';
@@ -14,6 +14,19 @@ import { Routes } from '@/routePaths';
 
 /** The chunk that starts the IM services. */
 const IM_PART = '**/assets/imServices-*.js';
+
+/** Holds the IM part back until `release` is called; `held` tells whether the page asked for it. */
+async function holdImPart(page: Page): Promise<{ release: () => void; held: () => boolean }> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route(IM_PART, async (route) => {
+    held = true;
+    await released;
+    await route.continue();
+  });
+  return { release, held: () => held };
+}
 
 describe('signing in before the IM part has arrived', () => {
   let server: RunningServer;
@@ -31,14 +44,7 @@ describe('signing in before the IM part has arrived', () => {
   it('opens the main tabs once it has, with the own ID known, and sends from there', async () => {
     const peer = await signedIn(browser, server.url, DEMO_PHONES[1]);
     const { page, errors } = await newPhone(browser, server.url);
-    let release = (): void => undefined;
-    const arrived = new Promise<void>((resolve) => (release = resolve));
-    let held = false;
-    await page.route(IM_PART, async (route) => {
-      held = true;
-      await arrived;
-      await route.continue();
-    });
+    const { release, held } = await holdImPart(page);
 
     await page.goto('/');
     await waitForRoute(page, Routes.login);
@@ -49,7 +55,7 @@ describe('signing in before the IM part has arrived', () => {
     await expect.poll(() => storeValue<boolean>(page, 'user.isLogin')).toBe(true);
     // past the moment the login screen moves on to the tabs, which wait for the IM part
     await page.waitForTimeout(1500);
-    expect(held).toBe(true);
+    expect(held()).toBe(true);
     expect(await topRoute(page)).toBe(Routes.login);
 
     release();
@@ -61,6 +67,21 @@ describe('signing in before the IM part has arrived', () => {
     await send(page, 'arrived late, sent at once');
     await openRoom(peer.page, '演示用户A');
     await textBubble(peer.page, 'arrived late, sent at once').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('starts a stored session on the main tabs once it has come', async () => {
+    const { page, errors } = await signedIn(browser, server.url, DEMO_PHONES[2]);
+    const { release, held } = await holdImPart(page);
+    await page.reload();
+    await expect.poll(held).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(await topRoute(page)).not.toBe(Routes.tabbar);
+
+    release();
+    await waitForRoute(page, Routes.tabbar);
+    await expect.poll(() => storeValue<boolean>(page, 'tim.isLogin'), { timeout: 15000 }).toBe(true);
+    expect(await userIdOf(page)).not.toBe('');
     expect(errors).toEqual([]);
   });
 });
