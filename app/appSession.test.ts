@@ -46,9 +46,10 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
       signOut: vi.fn(async () => undefined),
     },
   };
-  const session = createAppSession({ store, imServices: () => Promise.resolve(im), owner: 'app' });
+  const imServices = vi.fn(() => Promise.resolve(im));
+  const session = createAppSession({ store, imServices, owner: 'app' });
   session.created();
-  return { store, session, timKitIns, timChatService };
+  return { store, session, timKitIns, timChatService, imServices };
 }
 
 describe('app session', () => {
@@ -159,6 +160,20 @@ describe('app session', () => {
     expect(timKitIns.getFriendList).not.toHaveBeenCalled();
     expect(localStorage.getItem('voice_unread_session_records')).toBe('{}');
     expect(localStorage.getItem('sysUnreadCount')).toBe('"0"');
+    session.teardown();
+  });
+
+  it('loads the IM part while the backend confirms a stored session, and not without one', async () => {
+    const signedOut = setup(() => Promise.resolve({ data: {} }));
+    await signedOut.session.mounted();
+    expect(signedOut.imServices).not.toHaveBeenCalled();
+    signedOut.session.teardown();
+
+    localStorage.setItem('userDefault', JSON.stringify({ token: 't1', openId: '', tencentSig: 'sig-1' }));
+    userInfo.mockReturnValue(new Promise(() => undefined));
+    const { session, imServices } = setup(() => Promise.resolve({ data: {} }));
+    void session.mounted();
+    expect(imServices).toHaveBeenCalled();
     session.teardown();
   });
 

@@ -153,10 +153,12 @@ export function createAppSession(deps: AppSessionDeps) {
   }
 
   async function mounted(): Promise<void> {
-    // a stored session will want the IM part: it loads while the backend confirms the session
+    // the automatic sign-in reads the stored session at once; one found will want the IM part, which
+    // loads while the backend confirms the session
+    const autoLogin = store.dispatch('user/autoLogin');
     if (store.state.user.userDefault.token) void imServices();
     try {
-      signedInAutomatically(await store.dispatch('user/autoLogin'));
+      signedInAutomatically(await autoLogin);
       later(1000, () => uniNavigate.relaunch(Routes.tabbar));
     } catch (failure) {
       if (!(failure instanceof SessionUnconfirmed)) return openLoginIfSignedOut();
