@@ -18,7 +18,7 @@ export async function loadDocumentLanguage(code: string): Promise<void> {
 
 /**
  * Tells the browser (screen readers, fonts, translation) and the UI kit which language the screens
- * are in; the UI kit's texts of any but the default language are loaded first.
+ * are in; for any but the default language, once `loadDocumentLanguage` has loaded its texts.
  */
 export function setDocumentLanguage(code: string): void {
   const tag = tagOf(code);
