@@ -28,10 +28,20 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./app', import.meta.url)),
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+      ...(process.env.NODE_ENV === 'production' && {
+        '@vue/devtools-api': fileURLToPath(new URL('./build/noDevtools.ts', import.meta.url)),
+      }),
     },
   },
   css: { postcss: { plugins: [rpxUnits()] } },
-  build: { outDir: 'dist', assetsDir: 'assets', sourcemap: false, manifest: true },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'assets',
+    sourcemap: false,
+    manifest: true,
+    // a photo inlined into a script is a third larger and compresses no better: it stays a picture of its own
+    assetsInlineLimit: (file) => (/\.(jpe?g|webp)$/.test(file) ? false : undefined),
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

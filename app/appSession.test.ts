@@ -32,8 +32,7 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
   };
   fakeServices({ timKitIns, store });
   const timChatService = { initEvents: vi.fn(), unBindEvents: vi.fn() };
-  const session = createAppSession({
-    store,
+  const im = {
     timService: { timKitIns } as never,
     timChatService: timChatService as never,
     outbox: {
@@ -46,10 +45,11 @@ function setup(login: () => Promise<unknown>, logout = () => Promise.resolve({ d
       restoreLast: vi.fn(async () => null),
       signOut: vi.fn(async () => undefined),
     },
-    owner: 'app',
-  });
+  };
+  const imServices = vi.fn(() => Promise.resolve(im));
+  const session = createAppSession({ store, imServices, owner: 'app' });
   session.created();
-  return { store, session, timKitIns, timChatService };
+  return { store, session, timKitIns, timChatService, imServices };
 }
 
 describe('app session', () => {
@@ -72,6 +72,8 @@ describe('app session', () => {
     await vi.runAllTimersAsync();
     expect(timKitIns.login).toHaveBeenCalledWith({ userID: '10001', userSig: 'sig-1' });
     expect(store.state.tim.isLogin).toBe(true);
+    // the own ID is there with the sign-in, before the profile loads
+    expect(store.state.tim.userInfo).toEqual({ userID: '10001' });
     expect(timChatService.initEvents).toHaveBeenCalledWith('app');
     session.teardown();
   });
@@ -118,6 +120,8 @@ describe('app session', () => {
     const event = { name: 'ready', data: {} };
     eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
     eventBus.emit(TimEventFlags.ON_TIM_IS_READY, event);
+    // the IM part, which loads apart from start-up, is there once its service is ready
+    await vi.advanceTimersByTimeAsync(0);
     eventBus.emit(TimEventFlags.ON_KICKED, event);
     expect(timKitIns.logout).toHaveBeenCalledTimes(1);
     expect(store.state.user.isLogin).toBe(false);
@@ -156,6 +160,20 @@ describe('app session', () => {
     expect(timKitIns.getFriendList).not.toHaveBeenCalled();
     expect(localStorage.getItem('voice_unread_session_records')).toBe('{}');
     expect(localStorage.getItem('sysUnreadCount')).toBe('"0"');
+    session.teardown();
+  });
+
+  it('loads the IM part while the backend confirms a stored session, and not without one', async () => {
+    const signedOut = setup(() => Promise.resolve({ data: {} }));
+    await signedOut.session.mounted();
+    expect(signedOut.imServices).not.toHaveBeenCalled();
+    signedOut.session.teardown();
+
+    localStorage.setItem('userDefault', JSON.stringify({ token: 't1', openId: '', tencentSig: 'sig-1' }));
+    userInfo.mockReturnValue(new Promise(() => undefined));
+    const { session, imServices } = setup(() => Promise.resolve({ data: {} }));
+    void session.mounted();
+    expect(imServices).toHaveBeenCalled();
     session.teardown();
   });
 

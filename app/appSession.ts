@@ -18,18 +18,31 @@ import type { Envelope } from '@protocol/envelope';
 import type { UserRecord } from '@/api/types';
 import { Routes } from '@/routePaths';
 
-export interface AppSessionDeps {
-  store: AppStore;
+/** The IM part of the services, which loads apart from start-up. */
+export interface SessionImServices {
   timService: TimService;
   timChatService: TimChatService;
   outbox: Pick<Outbox, 'load' | 'drain' | 'signOut'>;
   offlineReading: Pick<OfflineReading, 'restore' | 'restoreLast' | 'signOut'>;
+}
+
+export interface AppSessionDeps {
+  store: AppStore;
+  /** Loads the IM part once and resolves with it. */
+  imServices: () => Promise<SessionImServices>;
   /** The application object handed to the IM event binder. */
   owner: unknown;
 }
 
 export function createAppSession(deps: AppSessionDeps) {
-  const { store, timService, timChatService, outbox, offlineReading, owner } = deps;
+  const { store, owner } = deps;
+  let im: SessionImServices | null = null;
+  const imServices = () => deps.imServices().then((loaded) => (im = loaded));
+  /** At once when the IM part is there, so that what follows sees the effect; else once it has loaded. */
+  function withIm(use: (loaded: SessionImServices) => void): void {
+    if (im) use(im);
+    else void imServices().then(use);
+  }
   const { later, cancelAll } = timerSet();
   /** The messaging data loaded after the IM service is ready: a sign-out cancels what has not run yet. */
   const loads = timerSet();
@@ -40,11 +53,14 @@ export function createAppSession(deps: AppSessionDeps) {
   let imLoginAgain: (() => void) | null = null;
   const imLoginLater = retryLater(() => imLoginAgain?.());
 
-  function imLogin(userID: string, userSig: string, firstTry: boolean): void {
-    timService.timKitIns.login({ userID, userSig }).then(
+  async function imLogin(userID: string, userSig: string, firstTry: boolean): Promise<void> {
+    const { timService, timChatService } = await imServices();
+    await timService.timKitIns.login({ userID, userSig }).then(
       () => {
         imLoginAgain = null;
         imLoginLater.stop();
+        // the own ID is known from now on, not only once the profile has come
+        if (store.state.tim.userInfo.userID !== userID) store.commit('tim/setUserInfo', { userID });
         store.commit('tim/setLogined');
         timChatService.initEvents(owner);
         void store.dispatch('tim/loadUnreadVoicesSessionCache');
@@ -54,7 +70,7 @@ export function createAppSession(deps: AppSessionDeps) {
         if (firstTry) toast({ title: 'im登录失败~' });
         // a phone that starts without the IM service signs in once it is back
         if (!isTransientFailure(failure) || !store.state.user.isLogin) return;
-        imLoginAgain = () => imLogin(userID, userSig, false);
+        imLoginAgain = () => void imLogin(userID, userSig, false);
         imLoginLater.schedule();
       },
     );
@@ -62,10 +78,13 @@ export function createAppSession(deps: AppSessionDeps) {
 
   const loginIm: BusHandler<'on_logined'> = (event) => {
     const userID = String(event.data.user_num);
-    // what was last seen and what waits to be sent show before the IM service answers, offline too
-    void offlineReading.restore(userID, store.state.user.userDefault.token);
-    void outbox.load(userID);
-    imLogin(userID, store.state.user.userDefault.tencentSig, true);
+    const { token, tencentSig } = store.state.user.userDefault;
+    void imServices().then(({ offlineReading, outbox }) => {
+      // what was last seen and what waits to be sent show before the IM service answers, offline too
+      void offlineReading.restore(userID, token);
+      void outbox.load(userID);
+      return imLogin(userID, tencentSig, true);
+    });
   };
 
   const onKicked: BusHandler<'KICKED_OUT'> = () => {
@@ -74,7 +93,7 @@ export function createAppSession(deps: AppSessionDeps) {
   };
 
   const timInit: BusHandler<'tim_already'> = () => {
-    void outbox.drain();
+    void imServices().then(({ outbox }) => outbox.drain());
     loads.later(1000, () => {
       void store.dispatch('tim/getProFile').catch(() => undefined);
       void store.dispatch('tim/getStatus');
@@ -101,17 +120,22 @@ export function createAppSession(deps: AppSessionDeps) {
     imLoginLater.stop();
     imLoginAgain = null;
     loads.cancelAll();
-    timChatService.unBindEvents();
+    const imSignedIn = store.state.user.isLogin;
     void store.dispatch('tim/logout');
-    void outbox.signOut();
-    void offlineReading.signOut();
-    if (store.state.user.isLogin) timService.timKitIns.logout().catch(() => undefined);
+    withIm(({ timChatService, outbox, offlineReading, timService }) => {
+      timChatService.unBindEvents();
+      void outbox.signOut();
+      void offlineReading.signOut();
+      if (imSignedIn) timService.timKitIns.logout().catch(() => undefined);
+    });
   };
 
   let stopReconnecting: (() => void) | null = null;
 
   function created(): void {
-    stopReconnecting = onChanceToReconnect(() => timService.timKitIns.reconnect());
+    stopReconnecting = onChanceToReconnect(
+      () => void imServices().then(({ timService }) => timService.timKitIns.reconnect()),
+    );
     eventBus.on(TimEventFlags.ON_USER_LOGINED, loginIm);
     eventBus.on(TimEventFlags.ON_TIM_IS_READY, timInit);
     eventBus.on(TimEventFlags.ON_USER_LOGOUT, logoutIm);
@@ -129,8 +153,12 @@ export function createAppSession(deps: AppSessionDeps) {
   }
 
   async function mounted(): Promise<void> {
+    // the automatic sign-in reads the stored session at once; one found will want the IM part, which
+    // loads while the backend confirms the session
+    const autoLogin = store.dispatch('user/autoLogin');
+    if (store.state.user.userDefault.token) void imServices();
     try {
-      signedInAutomatically(await store.dispatch('user/autoLogin'));
+      signedInAutomatically(await autoLogin);
       later(1000, () => uniNavigate.relaunch(Routes.tabbar));
     } catch (failure) {
       if (!(failure instanceof SessionUnconfirmed)) return openLoginIfSignedOut();
@@ -143,11 +171,12 @@ export function createAppSession(deps: AppSessionDeps) {
   }
 
   async function showWhatWasKept(): Promise<void> {
+    const { offlineReading, outbox } = await imServices();
     const owner = await offlineReading.restoreLast(store.state.user.userDefault.token);
     if (!owner) return;
     await outbox.load(owner);
     // the IM service checks the kept signature itself; meanwhile what the user types is queued
-    imLogin(owner, store.state.user.userDefault.tencentSig, false);
+    await imLogin(owner, store.state.user.userDefault.tencentSig, false);
   }
 
   /** Once the backend answers, the start goes on as a successful automatic sign-in, on the tabs already open. */

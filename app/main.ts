@@ -1,25 +1,17 @@
 /** Start-up: builds the process-wide objects and hands control to the root component. */
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import App from './App.vue';
 import { ProFile } from '@/core/ProFile';
 import { Global } from '@/core/Global';
 import { GlobalKeys } from '@/core/SystemFlags';
-import { provideAppServices } from '@/core/appServices';
+import { provideAppServices, type ImServices } from '@/core/appServices';
 import { CommUtil } from '@/core/CommUtil';
-import { createAppStore } from '@/store';
+import { createStoreWith } from '@/store/createStore';
+import { deferredTim, loadTimActions } from '@/store/modules/tim/deferred';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
-import { EasyUni } from '@/platform/EasyUni';
-import { TimTools } from '@/tim/utils/TimTools';
-import { TYPES, EVENT } from '@/tim/client/constants';
-import { OssService } from '@/services/OssService';
-import { Outbox } from '@/services/outbox/Outbox';
-import { OfflineReading } from '@/services/offlineReading/OfflineReading';
-import { offlineTable, OUTBOX_STORE, READING_STORE } from '@/platform/offlineDb';
-import { TimService } from '@/tim/timCore/TimService';
-import { TimChatService } from '@/tim/timCore/TimChatService';
-import { MsgNotice } from '@/tim/timCore/MsgNotice';
-import { installPageStack, relaunch } from '@/platform/pageStack';
+import { installPageStack, pages, relaunch } from '@/platform/pageStack';
 import { appInfo } from '@/platform/appInfo';
+import { loadToasts } from '@/platform/feedback';
 import { routeTable } from '@/routes';
 import { registerGlobalWidgets } from '@/components/registerGlobalWidgets';
 import { HttpClient } from '@/interceptor/netCeptor/HttpClient';
@@ -32,42 +24,51 @@ app.use(profile.getI18n());
 registerGlobalWidgets(app);
 
 const registry = Global.getIns();
-const store = createAppStore();
+const store = createStoreWith(deferredTim(() => imServices()));
 registry.addObject(GlobalKeys.storeKey, store);
-
-const timService = new TimService();
-const services = {
-  store,
-  timService,
-  timChatService: new TimChatService(timService),
-  msgNotice: new MsgNotice(() => store.state.settings.vibrate),
-  commUtil: new CommUtil(store),
-  outbox: new Outbox({ store, table: offlineTable(OUTBOX_STORE) }),
-  offlineReading: new OfflineReading({ store, table: offlineTable(READING_STORE) }),
-};
-provideAppServices(services);
-// the phone's screen handles, for tools that inspect the running app; our own code uses appServices()
-Object.assign(app.config.globalProperties, {
-  $easyUni: EasyUni,
-  $easyCode: EasyCode,
-  $Global: registry,
-  $commUtil: services.commUtil,
-  $timTools: TimTools,
-  $TIMSDK: { TYPES, EVENT },
-  $timService: timService,
-  $timChatService: services.timChatService,
-  $OssService: OssService.getIns(),
-});
-
-registry.addObject(GlobalKeys.timIns, timService.timKitIns);
 registry.addObject(GlobalKeys.store, store);
+
+let imLoading: Promise<ImServices> | null = null;
+/** Loads and starts the IM part once: the screens of a signed-in user and the messaging actions wait for it. */
+function imServices(): Promise<ImServices> {
+  imLoading ??= Promise.all([import('./imServices'), loadTimActions()]).then(
+    ([{ startImServices }]) => startImServices(app, store),
+    (failure: unknown) => {
+      // a load that failed (the network) is tried again by whatever asks next
+      imLoading = null;
+      throw failure;
+    },
+  );
+  return imLoading;
+}
+
+const commUtil = new CommUtil(store);
+provideAppServices({ store, commUtil, imServices });
+Object.assign(app.config.globalProperties, { $easyCode: EasyCode, $Global: registry, $commUtil: commUtil });
 
 app.use(store);
 HttpClient.setTokenSource(() => store.state.user.userDefault.token);
 app.use(installPageStack(routeTable));
-// the splash screen is on the stack before the root's mounted step may replace it
-relaunch(appInfo.entryRoute)
-  .finally(() => app.mount('#phone'))
-  // the installed app's shell loads once the first screen shows
-  .then(() => import('./appShell'))
-  .then(({ startAppShell }) => startAppShell(services));
+/**
+ * What the first screen does not need: the IM part (unless a signed-in start asked for it before), the
+ * toast, the installed app's shell.
+ */
+function afterFirstScreen(): void {
+  void imServices();
+  void loadToasts();
+  void import('./appShell').then(({ startAppShell }) => startAppShell({ store }));
+}
+// the splash stands for start-up: the screen after it is the first the user can use
+const stopWatching = watch(
+  () => pages.at(-1)?.path,
+  (path) => {
+    if (!path || path === appInfo.entryRoute) return;
+    stopWatching();
+    // after the frame that shows it, so that the screen's own requests go first
+    requestAnimationFrame(() => setTimeout(afterFirstScreen));
+  },
+  { flush: 'post' },
+);
+// the splash screen is on the stack, and the stored language's texts are there, before the root's
+// mounted step may replace it
+void Promise.all([relaunch(appInfo.entryRoute), profile.languageShown()]).finally(() => app.mount('#phone'));

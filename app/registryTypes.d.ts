@@ -11,6 +11,7 @@ import type { MsgNotice } from '@/tim/timCore/MsgNotice';
 import type { QrCard } from '@/tim/timCore/scanner';
 import type { LinkPiece } from '@/utils/velUtil/comm/EasyCode';
 import type { CommUtil } from '@/core/CommUtil';
+import type { ImServices } from '@/core/appServices';
 import type { Outbox } from '@/services/outbox/Outbox';
 import type { OfflineReading } from '@/services/offlineReading/OfflineReading';
 import type { BusHandler } from '@/core/eventBus';
@@ -47,6 +48,8 @@ declare module '@/core/appServices' {
     commUtil: CommUtil;
     outbox: Outbox;
     offlineReading: OfflineReading;
+    /** Loads the IM part (once) and resolves with it. */
+    imServices: () => Promise<ImServices>;
   }
 }
 

@@ -1,22 +1,29 @@
 /** The route table: every screen with its declared title, loaded when first opened. Only start-up imports it. */
 import type { RouteDefinition } from '@/platform/pageStack';
+import { appServices } from '@/core/appServices';
 import { Routes } from '@/routePaths';
 import Splash from '@/pages/comm/splash/index.vue';
+import Login from '@/pages/user/login/index.vue';
 
-export const routeTable: RouteDefinition[] = [
+/** The screens before signing in. */
+const signedOut: RouteDefinition[] = [
   { path: Routes.splash, title: 'Varnet~', component: () => Promise.resolve(Splash) },
+  { path: Routes.login, title: '登录', component: () => Promise.resolve(Login) },
+  { path: Routes.regist, title: '注册', component: () => import('@/pages/user/regist/index.vue') },
+  { path: Routes.findpass, title: '找回密码', component: () => import('@/pages/user/findpass/index.vue') },
+];
+
+/** The screens of a signed-in user. */
+const signedIn: RouteDefinition[] = [
   { path: Routes.upgrade, title: '', component: () => import('@/pages/comm/upgrade/index.vue') },
   { path: Routes.search, title: '搜索', component: () => import('@/pages/comm/search/index.vue') },
   { path: Routes.qrcode, title: '二维码', component: () => import('@/pages/comm/qrcode/index.vue') },
   { path: Routes.tabbar, title: 'Ossen', component: () => import('@/pages/tabbar/index/index.vue') },
-  { path: Routes.login, title: '登录', component: () => import('@/pages/user/login/index.vue') },
-  { path: Routes.regist, title: '注册', component: () => import('@/pages/user/regist/index.vue') },
   { path: Routes.settings, title: '设置', component: () => import('@/pages/user/settings/index.vue') },
   { path: Routes.userInfo, title: '用户信息', component: () => import('@/pages/user/userInfo/index.vue') },
   { path: Routes.favorite, title: '我的收藏', component: () => import('@/pages/user/favorite/index.vue') },
   { path: Routes.emoji, title: '表情库', component: () => import('@/pages/user/emoji/index.vue') },
   { path: Routes.about, title: '关于Quorvi', component: () => import('@/pages/user/about/index.vue') },
-  { path: Routes.findpass, title: '找回密码', component: () => import('@/pages/user/findpass/index.vue') },
   { path: Routes.chatRoom, title: '聊天室', component: () => import('@/pages/chat/room/index.vue') },
   { path: Routes.chatSettings, title: '聊天设置', component: () => import('@/pages/chat/settings/index.vue') },
   { path: Routes.chatHistory, title: '聊天记录', component: () => import('@/pages/chat/history/index.vue') },
@@ -39,3 +46,14 @@ export const routeTable: RouteDefinition[] = [
   { path: Routes.groupReq, title: '群通知', component: () => import('@/pages/friend/groupReq/index.vue') },
   { path: Routes.shareVote, title: '转发', component: () => import('@/pages/share/vote/index.vue') },
 ];
+
+/**
+ * A screen of a signed-in user opens once the IM part runs too: it may call the IM services as soon
+ * as it is created, and a sign-in right after the login screen showed can reach it before they load.
+ */
+const withIm = ({ component, ...route }: RouteDefinition): RouteDefinition => ({
+  ...route,
+  component: () => Promise.all([component(), appServices().imServices()]).then(([page]) => page),
+});
+
+export const routeTable: RouteDefinition[] = [...signedOut, ...signedIn.map(withIm)];

@@ -2,7 +2,8 @@
  * Bytes the browser receives for a first visit, as it counts them (compressed bodies and headers),
  * against a real server and the built client with an empty cache: until the login screen can be used
  * (its number field and the agreement's "我同意" shown), until everything the screen asked for has
- * come, and then for signing in until the main tabs are up.
+ * come, and then for signing in until the main tabs are up. Then the signed-in start: how long a
+ * reload with the stored session takes until the IM service is signed into and the main tabs are up.
  */
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/support/browser';
@@ -13,6 +14,7 @@ import { Routes } from '../app/routePaths';
 
 const TARGET_JS_KB = 100;
 const LISTED = 6;
+const SIGNED_IN_STARTS = 5;
 
 interface Transfer {
   url: string;
@@ -45,6 +47,33 @@ function transfers(page: Page): Promise<Transfer[]> {
     }),
   );
 }
+
+/** Milliseconds since the navigation started, once the messaging store says the IM service is signed into. */
+async function imSignedInAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector('#phone') as unknown as {
+          __vue_app__?: { config: { globalProperties: { $store: { state: { tim: { isLogin: boolean } } } } } };
+        } | null
+      )?.__vue_app__?.config.globalProperties.$store.state.tim.isLogin === true,
+    undefined,
+    { polling: 'raf', timeout: 15000 },
+  );
+  return page.evaluate(() => performance.now());
+}
+
+async function signedInStart(page: Page): Promise<{ im: number; tabs: number }> {
+  await page.reload();
+  const [im, tabs] = await Promise.all([
+    imSignedInAt(page),
+    waitForRoute(page, Routes.tabbar).then(() => page.evaluate(() => performance.now())),
+  ]);
+  await page.waitForLoadState('networkidle');
+  return { im, tabs };
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const isScript = ({ url }: Transfer): boolean => new URL(url).pathname.endsWith('.js');
@@ -88,6 +117,14 @@ export async function run(): Promise<void> {
     await waitForRoute(page, Routes.tabbar);
     await page.waitForLoadState('networkidle');
     report('signing in, until the main tabs are up', (await transfers(page)).slice(firstVisit.length));
+
+    const starts: { im: number; tabs: number }[] = [];
+    for (let run = 0; run < SIGNED_IN_STARTS; run++) starts.push(await signedInStart(page));
+    const times = (pick: (start: { im: number; tabs: number }) => number) =>
+      `median ${median(starts.map(pick)).toFixed(0)} ms (${starts.map((start) => pick(start).toFixed(0)).join(', ')})`;
+    console.log(`signed-in start, ${SIGNED_IN_STARTS} reloads: IM signed into ${times((start) => start.im)}`);
+    console.log(`  main tabs up ${times((start) => start.tabs)}`);
+    report('signed-in start, the last reload', await transfers(page));
   } finally {
     await browser.close();
     await server.stop();

@@ -1,10 +1,10 @@
 /** The profile: language, theme and the string tables. Its language and theme are kept in "app_settings". */
 import { createI18n, type MessageCompiler } from 'vue-i18n';
-import { messages, DEFAULT_LANG, type LangCode, type LangRecord } from '@/lang';
+import { DEFAULT_LANG, DEFAULT_TABLE, isLangCode, loadTable, type LangRecord, type LangTable } from '@/lang';
 import { LocalStorage } from '@/platform/LocalStorage';
 import { SystemFlags } from './SystemFlags';
 import { warn } from '@/utils/log';
-import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { loadDocumentLanguage, setDocumentLanguage } from '@/platform/documentLanguage';
 import { initHttpAdapter } from '@/interceptor/netCeptor/httpAdapter';
 import type { StoredSettings } from '@/store/modules/settings/types';
 
@@ -16,13 +16,13 @@ export interface UserDefaultConfig {
 /** The tables hold plain texts, each shown as written: the bundle carries no message compiler. */
 const plainText: MessageCompiler = (message) => () => (typeof message === 'string' ? message : '');
 
-function buildI18n(locale: string) {
+function buildI18n() {
   return createI18n({
     legacy: false,
     messageCompiler: plainText,
-    locale,
+    locale: DEFAULT_LANG.code,
     fallbackLocale: 'zh_cn',
-    messages,
+    messages: { zh_cn: DEFAULT_TABLE } as Record<string, LangTable>,
     missingWarn: false,
     fallbackWarn: false,
   });
@@ -44,6 +44,7 @@ export class ProFile {
 
   readonly userDefaultConfig: UserDefaultConfig = { lang: { ...DEFAULT_LANG }, theme: SystemFlags.themeEnums.normal };
   private i18n: QuorviI18n | null = null;
+  private languageLoading: Promise<void> = Promise.resolve();
 
   static getProFile(): ProFile {
     if (!ProFile.instance) ProFile.instance = new ProFile();
@@ -62,8 +63,8 @@ export class ProFile {
   }
 
   getI18n(): QuorviI18n {
-    this.i18n = buildI18n(this.userDefaultConfig.lang.code);
-    setDocumentLanguage(this.userDefaultConfig.lang.code);
+    this.i18n = buildI18n();
+    this.useLanguage(this.userDefaultConfig.lang.code);
     return this.i18n;
   }
 
@@ -76,11 +77,41 @@ export class ProFile {
     return this.strings.global.t(key);
   }
 
+  /** Resolves once the texts of the language asked for last have loaded (or failed to). */
+  languageShown(): Promise<void> {
+    return this.languageLoading;
+  }
+
   setI18Lang(lang: LangRecord = { ...DEFAULT_LANG }): void {
-    this.strings.global.locale.value = lang.code as LangCode;
     this.userDefaultConfig.lang = { code: lang.code, title: lang.title };
-    setDocumentLanguage(lang.code);
+    this.useLanguage(lang.code);
     this.saveAppSettings();
+  }
+
+  /**
+   * Every text follows `code` once its tables are there: at once for one used before, else when
+   * they have loaded, unless another language was asked for meanwhile. An unknown code shows the default.
+   */
+  private useLanguage(code: string): void {
+    const wanted = isLangCode(code) ? code : 'zh_cn';
+    const { global } = this.strings;
+    const show = (): void => {
+      if (this.userDefaultConfig.lang.code !== code) return;
+      global.locale.value = wanted;
+      setDocumentLanguage(wanted);
+    };
+    if (global.availableLocales.includes(wanted)) {
+      show();
+      this.languageLoading = Promise.resolve();
+    } else {
+      this.languageLoading = Promise.all([loadTable(wanted), loadDocumentLanguage(wanted)]).then(
+        ([table]) => {
+          global.setLocaleMessage(wanted, table);
+          show();
+        },
+        (failure: unknown) => warn('语言包加载失败', failure),
+      );
+    }
   }
 
   /**

@@ -1,9 +1,25 @@
 import zh_cn from './zh_cn';
-import en_us from './en_us';
 
-export const messages = { zh_cn, en_us };
+/** The default table comes with start-up; another loads when its language is first used. */
+const TABLES = {
+  zh_cn: () => Promise.resolve(zh_cn),
+  en_us: () => import('./en_us').then((module) => module.default),
+};
 
-export type LangCode = keyof typeof messages;
+export type LangCode = keyof typeof TABLES;
+
+/** Texts by key, nested; a table but the default may leave keys out, which then show the default's. */
+export interface LangTable {
+  [key: string]: string | LangTable;
+}
+
+export const DEFAULT_TABLE: LangTable = zh_cn;
+
+export const isLangCode = (code: string): code is LangCode => Object.hasOwn(TABLES, code);
+
+export function loadTable(code: LangCode): Promise<LangTable> {
+  return TABLES[code]();
+}
 
 export interface LangRecord {
   code: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
-import { messages } from '.';
+import { messages } from './testing/messages';
 import { failureText, imErrorKey } from './failureText';
 import { TABLE_TEXTS } from './testing/tableTexts';
 import { ImError, ImErrorCode } from '@protocol/im/errors';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { hideLoading, showLoading, toast } from './feedback';
+import { hideLoading, loadToasts, showLoading, toast } from './feedback';
 
 /** The texts of the toasts on screen, the loading indicator being one; one fading out is gone. */
 async function shown(): Promise<string[]> {
@@ -14,7 +14,8 @@ async function shown(): Promise<string[]> {
 const drawn = (): number => document.querySelectorAll('.van-toast').length;
 
 describe('toasts and the loading indicator', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await loadToasts();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 

@@ -1,6 +1,5 @@
 /** The phone's toasts, loading indicator and modal confirmation, drawn with Vant. */
-import { closeToast, showToast } from 'vant';
-import 'vant/es/toast/style';
+type VantToast = typeof import('./vantToast');
 
 export type ToastIcon = 'success' | 'error' | 'warning' | 'none';
 
@@ -25,21 +24,51 @@ const ICONS: Record<Exclude<ToastIcon, 'none'>, string> = {
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingTitle: string | null = null;
 
+let vant: VantToast | null = null;
+let vantLoading: Promise<VantToast> | null = null;
+
+/** Loads the toast's code; start-up asks for it once the first screen shows, before any toast. */
+export function loadToasts(): Promise<VantToast> {
+  vantLoading ??= import('./vantToast').then((loaded) => (vant = loaded));
+  return vantLoading;
+}
+
+/** At once once the toast's code is there; before, in the order asked, once it has come. */
+function draw(use: (toast: VantToast) => void): void {
+  if (vant) use(vant);
+  else void loadToasts().then(use);
+}
+
+/** Before any toast was asked for there is none to close, and nothing to load for it. */
+function closeToast(): void {
+  if (vantLoading) draw((vantToast) => vantToast.closeToast());
+}
+
 function drawLoading(title: string): void {
-  showToast({ type: 'loading', message: title, duration: 0, forbidClick: true, className: 'quorvi-loading' });
+  draw((vantToast) =>
+    vantToast.showToast({
+      type: 'loading',
+      message: title,
+      duration: 0,
+      forbidClick: true,
+      className: 'quorvi-loading',
+    }),
+  );
 }
 
 export function toast({ title, icon = 'none', duration = 1000 }: ToastOptions): void {
   clearTimeout(toastTimer);
-  showToast({
-    message: title,
-    duration: 0,
-    icon: icon === 'none' ? undefined : ICONS[icon],
-    type: icon === 'none' ? 'text' : 'success',
-    forbidClick: false,
-    className: `quorvi-toast quorvi-toast--${icon}`,
-    wordBreak: 'break-word',
-  });
+  draw((vantToast) =>
+    vantToast.showToast({
+      message: title,
+      duration: 0,
+      icon: icon === 'none' ? undefined : ICONS[icon],
+      type: icon === 'none' ? 'text' : 'success',
+      forbidClick: false,
+      className: `quorvi-toast quorvi-toast--${icon}`,
+      wordBreak: 'break-word',
+    }),
+  );
   toastTimer = setTimeout(() => {
     toastTimer = undefined;
     if (loadingTitle === null) closeToast();

@@ -41,3 +41,29 @@ export type Namespaced<N extends string, T> = { [K in keyof T & string as `${N}/
 export function registeredActions<S, A, C>(actions: ActionImpl<A, C>): ActionTree<S, RootState> {
   return actions as unknown as ActionTree<S, RootState>;
 }
+
+/**
+ * Actions whose implementations load apart from the store: a dispatch before they are there waits
+ * for them, one after runs them at once, as registered actions would. An action given in `meanwhile`
+ * runs that instead of waiting while they are not there yet.
+ */
+export function deferredActions<S, A, C>(
+  names: Record<keyof A & string, true>,
+  load: () => Promise<ActionImpl<A, C>>,
+  meanwhile: Partial<ActionImpl<A, C>> = {},
+): ActionTree<S, RootState> {
+  type Handler = (context: C, payload: unknown) => unknown;
+  let loaded: Record<string, Handler> | null = null;
+  const early = meanwhile as Record<string, Handler | undefined>;
+  const handlers = () => load().then((actions) => (loaded = actions as unknown as Record<string, Handler>));
+  const tree: Record<string, Handler> = {};
+  for (const name of Object.keys(names)) {
+    tree[name] = (context, payload) => {
+      if (loaded) return loaded[name](context, payload);
+      const instead = early[name];
+      if (instead) return instead(context, payload);
+      return handlers().then((actions) => actions[name](context, payload));
+    };
+  }
+  return tree as unknown as ActionTree<S, RootState>;
+}

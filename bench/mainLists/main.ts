@@ -4,7 +4,7 @@
  */
 import { createApp, h, nextTick } from 'vue';
 import { createI18n } from 'vue-i18n';
-import { messages } from '@/lang';
+import { messages } from '@/lang/testing/messages';
 import { createAppStore } from '@/store';
 import { CommUtil } from '@/core/CommUtil';
 import { FriendTool } from '@/tim/friendIndex/FriendTool';
