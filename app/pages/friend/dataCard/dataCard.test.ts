@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
+import { GlobalKeys } from '@/core/SystemFlags';
 import { eventBus } from '@/core/eventBus';
 import type { PageQuery } from '@/platform/pageStack';
 import { Routes } from '@/routePaths';
@@ -85,6 +86,7 @@ afterEach(() => {
   vi.clearAllMocks();
   eventBus.off('on_need_send_application');
   Global.getIns().setClear('apply');
+  Global.getIns().setClear(GlobalKeys.myEvent);
   document.body.innerHTML = '';
 });
 
@@ -98,8 +100,10 @@ describe('data card of a received friend request', () => {
     Global.getIns().addObject('apply', { userID: '10002', wording: '我是小红', type: comeIn.application } as never);
     peerIs(TYPES.SNS_TYPE_NO_RELATION);
     im.acceptFriendApplication.mockResolvedValue({ data: { userID: '10002' } });
+    // a composer of an open room holds the subscription
     const greeting = vi.fn();
     eventBus.on('on_need_send_application', greeting);
+    Global.getIns().addObject(GlobalKeys.myEvent, greeting);
     const wrapper = await openCard(comeIn);
     expect(wrapper.get('[data-test="data-card-wording"]').text()).toBe('申请理由:我是小红');
     if (remark) wrapper.findComponent(toastInput).vm.$emit('confirm', remark);
