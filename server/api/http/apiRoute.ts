@@ -26,7 +26,7 @@ export interface ApiRoute {
   multipart?: boolean;
   /** Answers stay far below the compression threshold, so they skip the compression hooks. */
   smallAnswer?: boolean;
-  /** JSON schema of the envelope: serialises faster, and leaves out nothing it lists. */
+  /** JSON schema of the answer, for a faster serialiser; a field it does not list is left out. */
   answerSchema?: object;
   handle: (call: RouteCall) => Promise<Envelope> | Envelope;
 }
