@@ -29,9 +29,12 @@ interface LoadOptions {
 
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
 
-const SECONDS_PER_FIGURE = 5;
-const WARM_UP_SECONDS = 1;
+const WARM_UP_SECONDS = 2;
+/** Short rounds taken in turn, so that both sides see the same load on a shared machine. */
+const ROUNDS = 11;
+const SECONDS_PER_ROUND = 2;
 const CONNECTIONS = 10;
+const SIGN_IN_SECONDS = 5;
 const PHONE = '13900009999';
 const PASSWORD = 'bench-pass-1';
 
@@ -47,18 +50,41 @@ async function call(base: string, method: string, apiPath: string, params: Recor
   return envelope.data;
 }
 
-async function load(options: Omit<LoadOptions, 'duration'>): Promise<LoadResult> {
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  return autocannon({ ...options, duration: SECONDS_PER_FIGURE });
+function load(options: Omit<LoadOptions, 'duration'>, duration = SECONDS_PER_ROUND): Promise<LoadResult> {
+  return autocannon({ ...options, duration });
 }
 
-function report(name: string, result: LoadResult): void {
-  console.log(
-    `${name}: ${result.requests.average.toFixed(0)} req/s (${result.requests.total} in ${SECONDS_PER_FIGURE} s)`,
-  );
-  console.log(
-    `  latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; errors ${result.errors}, non-2xx ${result.non2xx}`,
-  );
+const median = (values: number[]): number => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+
+function spread(values: number[], digits: number): string {
+  const [min, max] = [Math.min(...values), Math.max(...values)];
+  return `median ${median(values).toFixed(digits)} (min ${min.toFixed(digits)}, max ${max.toFixed(digits)})`;
+}
+
+function report(name: string, results: LoadResult[]): void {
+  const rates = results.map((result) => result.requests.average);
+  const failures = results.reduce((sum, result) => sum + result.errors + result.non2xx, 0);
+  const p99 = median(results.map((result) => result.latency.p99));
+  console.log(`${name}: ${spread(rates, 0)} req/s`);
+  console.log(`  latency p99 ${p99} ms (median round); errors and non-2xx ${failures}`);
+}
+
+/**
+ * Both sides warm up, then take turns for several rounds, in alternating order; each round's
+ * ratio compares two figures taken moments apart, and the median of the rounds is the figure.
+ */
+async function compare(bare: Omit<LoadOptions, 'duration'>, api: Omit<LoadOptions, 'duration'>) {
+  await load(bare, WARM_UP_SECONDS);
+  await load(api, WARM_UP_SECONDS);
+  const bareResults: LoadResult[] = [];
+  const apiResults: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const sides = [async () => bareResults.push(await load(bare)), async () => apiResults.push(await load(api))];
+    if (round % 2) sides.reverse();
+    for (const side of sides) await side();
+  }
+  const ratios = apiResults.map((result, round) => result.requests.average / bareResults[round].requests.average);
+  return { bareResults, apiResults, ratios };
 }
 
 export async function run(): Promise<void> {
@@ -73,28 +99,33 @@ export async function run(): Promise<void> {
     const loginParams = { ...number, password: PASSWORD, type: 1 };
     const { token = '' } = await call(api.base, 'POST', 'login', loginParams);
 
-    const baseline = await load({ url: `${bare.base}/bare`, connections: CONNECTIONS });
-    report(`bare Fastify route, ${CONNECTIONS} connections`, baseline);
     // One signed request serves the whole run: its timestamp stays well inside the clock window.
     const timestamp = Date.now();
-    const userInfo = await load({
-      url: `${api.base}/api/user_info?timestamp=${timestamp}`,
-      headers: { token, sign: sign({}, timestamp) },
-      connections: CONNECTIONS,
-    });
-    report(`signed user_info, ${CONNECTIONS} connections`, userInfo);
-    const ratio = userInfo.requests.average / baseline.requests.average;
-    console.log(`  ratio to the bare route: ${ratio.toFixed(2)} (target ≥ 0.5)`);
+    const { bareResults, apiResults, ratios } = await compare(
+      { url: `${bare.base}/bare`, connections: CONNECTIONS },
+      {
+        url: `${api.base}/api/user_info?timestamp=${timestamp}`,
+        headers: { token, sign: sign({}, timestamp) },
+        connections: CONNECTIONS,
+      },
+    );
+    const rounds = `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS_PER_ROUND} s`;
+    report(`bare Fastify route, ${rounds}`, bareResults);
+    report(`signed user_info, ${rounds}`, apiResults);
+    console.log(`  ratio to the bare route: ${spread(ratios, 2)} (target ≥ 0.5)`);
 
     const loginTimestamp = Date.now();
-    const logins = await load({
-      url: `${api.base}/api/login?timestamp=${loginTimestamp}`,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', sign: sign(loginParams, loginTimestamp) },
-      body: JSON.stringify(loginParams),
-      connections: 4,
-    });
-    report(`password sign-ins (bcrypt cost ${loadConfig({}).passwordHashCost})`, logins);
+    const logins = await load(
+      {
+        url: `${api.base}/api/login?timestamp=${loginTimestamp}`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=UTF-8', sign: sign(loginParams, loginTimestamp) },
+        body: JSON.stringify(loginParams),
+        connections: 4,
+      },
+      SIGN_IN_SECONDS,
+    );
+    report(`password sign-ins (bcrypt cost ${loadConfig({}).passwordHashCost}), ${SIGN_IN_SECONDS} s`, [logins]);
   } finally {
     bare.stop();
     await server.stop();

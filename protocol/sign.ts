@@ -22,9 +22,12 @@ export function signValueText(name: string, value: unknown): string {
  * not carry them, so the other side could never sign them.
  */
 export function canonicalString(params: SignParams, timestamp: number | string): string {
-  const texts = Object.entries({ ...params, timestamp })
-    .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${name}=${signValueText(name, value)}`);
+  // a plain loop: the server builds this for every request
+  const texts = [`timestamp=${timestamp}`];
+  for (const name of Object.keys(params)) {
+    const value = params[name];
+    if (value !== undefined && name !== 'timestamp') texts.push(`${name}=${signValueText(name, value)}`);
+  }
   texts.sort();
   return texts.join('&');
 }

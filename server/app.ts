@@ -12,11 +12,13 @@ import { registerClientFiles } from './clientFiles';
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  // Request lines leave out the query string and headers: they may carry user signatures and tokens.
+  const level = process.env.QUORVI_LOG_LEVEL || 'warn';
+  const requestLines = ['trace', 'debug', 'info'].includes(level);
   const server = Fastify({
     trustProxy: config.trustProxy,
     logger: {
-      level: process.env.QUORVI_LOG_LEVEL || 'warn',
+      level,
+      // Request lines leave out the query string and headers: they may carry user signatures and tokens.
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
           method: request.method,
@@ -25,6 +27,9 @@ export async function createServer(config: ServerConfig): Promise<FastifyInstanc
         }),
       },
     },
+    // A logger of its own per request pays only where request lines are written; below that level a
+    // failure names its request in its own line.
+    childLoggerFactory: (logger, bindings, options) => (requestLines ? logger.child(bindings, options) : logger),
   });
 
   const db = openDatabase(config.dataDir);

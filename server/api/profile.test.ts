@@ -15,6 +15,15 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+describe('user_info', () => {
+  it('answers the whole own record, as sign-in gave it without the token', async () => {
+    const client = newClient();
+    const { token, ...record } = await signUp(client, app.dataDir, '13400000090');
+    expect(token).not.toBe('');
+    expect(await client.get('user_info')).toEqual({ code: ResponseCode.OK, data: record, msg: expect.any(String) });
+  });
+});
+
 describe('update_user_info', () => {
   it('updates only the editable fields of the whole record', async () => {
     const client = newClient();

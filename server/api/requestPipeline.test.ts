@@ -160,3 +160,21 @@ describe('token', () => {
     });
   });
 });
+
+describe('compression', () => {
+  async function encodingOf(path: string, params: Record<string, string>, token = ''): Promise<string | null> {
+    const timestamp = app.clock.now();
+    const query = new URLSearchParams({ ...params, timestamp: String(timestamp) });
+    const response = await fetch(`${app.baseUrl}/api/${path}?${query}`, {
+      headers: { token, sign: sign(params, timestamp), 'accept-encoding': 'gzip' },
+    });
+    expect((await response.json()) as unknown).toMatchObject({ code: ResponseCode.OK });
+    return response.headers.get('content-encoding');
+  }
+
+  it('compresses a large answer, and leaves small ones as they are', async () => {
+    expect(await encodingOf('one_page', { id: '1' })).toBe('gzip');
+    const account = await signUp(new SignedClient(app.baseUrl, app.clock.now), app.dataDir, '13900000090');
+    expect(await encodingOf('user_info', {}, account.token)).toBeNull();
+  });
+});

@@ -2,6 +2,7 @@
 import type { UserRow } from '../repositories/userRepository';
 import type { ImAccount } from '../../im/directory';
 import { TYPES } from '../../../protocol/im/constants';
+import { envelopeSchema } from '../http/envelope';
 
 const IM_GENDERS = [TYPES.GENDER_FEMALE, TYPES.GENDER_MALE];
 
@@ -19,6 +20,21 @@ export interface OwnUserRecord extends PublicUserRecord {
   national_code: string;
   userSig: string;
 }
+
+const TEXT = { type: 'string' };
+
+/** The answer carrying an own record; the compiler keeps its fields those of the record. */
+export const OWN_RECORD_ANSWER = envelopeSchema({
+  user_num: TEXT,
+  username: TEXT,
+  nickname: TEXT,
+  avatar: TEXT,
+  gender: { type: ['integer', 'null'] },
+  personal_sign: TEXT,
+  phone: TEXT,
+  national_code: TEXT,
+  userSig: TEXT,
+} satisfies Record<keyof OwnUserRecord, object>);
 
 export function publicRecord(user: UserRow): PublicUserRecord {
   return {

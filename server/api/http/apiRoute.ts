@@ -24,6 +24,10 @@ export interface ApiRoute {
   auth: 'token' | 'optional' | 'none';
   /** A multipart upload: the body is read by the handler, which then checks the signature. */
   multipart?: boolean;
+  /** Answers stay far below the compression threshold, so they skip the compression hooks. */
+  smallAnswer?: boolean;
+  /** JSON schema of the answer, for a faster serialiser; a field it does not list is left out. */
+  answerSchema?: object;
   handle: (call: RouteCall) => Promise<Envelope> | Envelope;
 }
 

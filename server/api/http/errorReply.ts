@@ -31,6 +31,6 @@ export function replyWithError(
   if (known) return reply.code(200).send(refusal(known[0], known[1]));
   const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;
   if (status >= 400 && status < 500) return reply.code(200).send(refusal(ResponseCode.BAD_REQUEST, '请求格式不正确'));
-  request.log.error({ err: error }, 'request failed');
+  request.log.error({ err: error, req: request }, 'request failed');
   return reply.code(500).send(refusal(ResponseCode.SERVER_ERROR, '服务器开小差了，请稍后重试'));
 }

@@ -134,9 +134,9 @@ export function authRoutes(services: ApiServices): ApiRoute[] {
   }
 
   return [
-    { method: 'POST', path: 'send_sms_code', auth: 'none', handle: sendSmsCode },
-    { method: 'POST', path: 'login', auth: 'none', handle: login },
-    { method: 'POST', path: 'reg', auth: 'none', handle: register },
-    { method: 'PUT', path: 'reset_password', auth: 'none', handle: resetPassword },
+    { method: 'POST', path: 'send_sms_code', auth: 'none', smallAnswer: true, handle: sendSmsCode },
+    { method: 'POST', path: 'login', auth: 'none', smallAnswer: true, handle: login },
+    { method: 'POST', path: 'reg', auth: 'none', smallAnswer: true, handle: register },
+    { method: 'PUT', path: 'reset_password', auth: 'none', smallAnswer: true, handle: resetPassword },
   ];
 }

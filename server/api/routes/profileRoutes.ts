@@ -1,7 +1,7 @@
 /** The signed-in account: its record, profile and phone changes, deletion, and looking others up. */
 import { ResponseCode } from '../../../protocol/envelope';
 import { requireSmsCode, spendSmsCode } from '../accounts/requireSmsCode';
-import { imAccount, ownRecord, publicRecord } from '../accounts/userRecord';
+import { imAccount, OWN_RECORD_ANSWER, ownRecord, publicRecord } from '../accounts/userRecord';
 import { ApiError, badRequest } from '../http/apiError';
 import { signedInUser, type ApiRoute, type RouteCall } from '../http/apiRoute';
 import { success } from '../http/envelope';
@@ -101,10 +101,17 @@ export function profileRoutes(services: ApiServices): ApiRoute[] {
   }
 
   return [
-    { method: 'GET', path: 'user_info', auth: 'token', handle: userInfo },
-    { method: 'PUT', path: 'update_user_info', auth: 'token', handle: updateUserInfo },
-    { method: 'PUT', path: 'update_user_phone', auth: 'token', handle: updateUserPhone },
-    { method: 'DELETE', path: 'delete_user', auth: 'token', handle: deleteUser },
-    { method: 'GET', path: 'user_search', auth: 'token', handle: findUser },
+    {
+      method: 'GET',
+      path: 'user_info',
+      auth: 'token',
+      smallAnswer: true,
+      answerSchema: OWN_RECORD_ANSWER,
+      handle: userInfo,
+    },
+    { method: 'PUT', path: 'update_user_info', auth: 'token', smallAnswer: true, handle: updateUserInfo },
+    { method: 'PUT', path: 'update_user_phone', auth: 'token', smallAnswer: true, handle: updateUserPhone },
+    { method: 'DELETE', path: 'delete_user', auth: 'token', smallAnswer: true, handle: deleteUser },
+    { method: 'GET', path: 'user_search', auth: 'token', smallAnswer: true, handle: findUser },
   ];
 }

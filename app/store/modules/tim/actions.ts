@@ -174,7 +174,7 @@ export const actions: ActionImpl<TimActions, TimContext> = {
 
   /**
    * A revoked message shows as revoked through its own `isRevoked`. The IM client sets it on the
-   * records it hands out, but the open conversation's list holds the store's own observed copies.
+   * records it hands out, but a bubble is redrawn only when the list gets a fresh record.
    */
   onRevokedMessage({ commit }, { messages }: { messages: Message[] }) {
     commit('markRevoked', messages);

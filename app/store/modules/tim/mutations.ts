@@ -5,6 +5,7 @@ import type { SectionedIndex } from '@/tim/friendIndex/FriendTool';
 import { TIMUtils } from '@/tim/utils/TIMUtils';
 import { initialTimState, type OutboxUpload, type TimState, type UnreadVoices } from './state';
 import { selectKey } from './selection';
+import { roomRecord, roomRecords } from './roomRecords';
 import { withRecentForward, type ForwardTarget, type RecentForwards } from './recentForwards';
 
 /** The system conversation's notice that carries a join request, merged with the applicant's profile. */
@@ -49,12 +50,13 @@ export const mutations = {
     state.messageList = [];
   },
   setMessageList(state, list: Message[]) {
-    state.messageList = list;
+    state.messageList = roomRecords(list);
   },
   /** A message already in the list (a resent one that also came with the catch-up) is not added twice. */
   pushMessage(state, message: Message) {
-    if (toRaw(state.messageList).some((shown) => shown.ID === message.ID)) return;
-    state.messageList.push(message);
+    const shown = toRaw(state.messageList);
+    if (shown.some((record) => record.ID === message.ID)) return;
+    state.messageList.push(roomRecord(message, shown.at(-1)));
   },
   /** Adds an outgoing message, or replaces the one with its ID (a changed state: sending, failed). */
   putOutboxMessage(state, message: Message) {
@@ -78,12 +80,14 @@ export const mutations = {
   markRevoked(state, revoked: Message[]) {
     for (const message of revoked) {
       const position = TIMUtils.findMessageByMsgID(message, state.messageList);
-      if (position !== undefined) state.messageList[position] = { ...state.messageList[position], isRevoked: true };
+      if (position === undefined) continue;
+      state.messageList[position] = roomRecord({ ...state.messageList[position], isRevoked: true });
     }
   },
   /** An older page in front; copied as plain records, so that a page costs the same however long the history. */
   pushMessages(state, list: Message[] = []) {
-    state.messageList = toRaw(list).concat(toRaw(state.messageList));
+    const shown = toRaw(state.messageList);
+    state.messageList = roomRecords(toRaw(list), shown[0]).concat(shown);
   },
   setNextReqMessageID(state, cursor: string) {
     state.nextReqMessageID = cursor;
@@ -177,8 +181,8 @@ export const mutations = {
   /** Fresh records, as for a revoke; a deleted message leaves the selection too. */
   markDeleted(state, deleted: Pick<Message, 'ID'>[]) {
     const ids = new Set(deleted.map((message) => message.ID));
-    state.messageList = state.messageList.map((message) =>
-      ids.has(message.ID) ? { ...message, isDeleted: true } : message,
+    state.messageList = toRaw(state.messageList).map((message) =>
+      ids.has(message.ID) ? roomRecord({ ...message, isDeleted: true }) : message,
     );
     state.selectMsgs = Object.fromEntries(
       Object.entries(state.selectMsgs).filter(([, message]) => !ids.has(message.ID)),

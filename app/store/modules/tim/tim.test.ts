@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { computed, isReactive } from 'vue';
 import { createAppStore } from '@/store';
 import { fakeServices } from '@/core/testing/fakeServices';
 import { Global } from '@/core/Global';
@@ -238,6 +239,20 @@ describe('tim store', () => {
     store.commit('tim/setMessageList', [shown, message({ ID: 'u1-1-y' })]);
     await store.dispatch('tim/onRevokedMessage', { messages: [{ ...shown, isRevoked: true }] });
     expect(store.state.tim.messageList.map((m) => m.isRevoked)).toEqual([true, false]);
+  });
+
+  it('keeps the room records unobserved, and shows a revoke, a delete or an arrival through the list', async () => {
+    const { store } = setup();
+    store.commit('tim/setMessageList', [message({ ID: 'u1-1-x' }), message({ ID: 'u1-1-y' })]);
+    const shown = computed(() =>
+      store.state.tim.messageList.map((m) => [m.ID, m.isRevoked, m.isDeleted ?? false].join(' ')),
+    );
+    expect(shown.value).toEqual(['u1-1-x false false', 'u1-1-y false false']);
+    await store.dispatch('tim/onRevokedMessage', { messages: [message({ ID: 'u1-1-x' })] });
+    store.commit('tim/markDeleted', [{ ID: 'u1-1-y' }]);
+    store.commit('tim/pushMessage', message({ ID: 'u1-1-z' }));
+    expect(shown.value).toEqual(['u1-1-x true false', 'u1-1-y false true', 'u1-1-z false false']);
+    expect(store.state.tim.messageList.some((m) => isReactive(m) || isReactive(m.payload))).toBe(false);
   });
 
   it('deletes a friend with or without a conversation', async () => {

@@ -29,7 +29,8 @@ vi.mock('@/platform/recorder', async (original) => ({
       if (!recorder.running) return;
       recorder.running = false;
       const duration = Date.now() - recorder.startedAt;
-      recorder.listeners.forEach((listener) => listener({ duration } as RecordingResult));
+      const file = { path: `blob:clip-${duration}` };
+      recorder.listeners.forEach((listener) => listener({ duration, file } as RecordingResult));
     },
     cancel: () => (recorder.running = false),
     onStop: (listener: (result: RecordingResult) => void) => recorder.listeners.push(listener),
@@ -54,11 +55,13 @@ const slide = (above: number) => button().trigger('pointermove', { clientY: -abo
 const lift = () => button().trigger('pointerup');
 const sent = () => wrapper.emitted<[{ recordTime: number }]>('onSendVoice') ?? [];
 const overlayTitle = () => wrapper.find('.recording__title').text();
+const released = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 
 beforeEach(() => {
   vi.useFakeTimers();
   Object.assign(recorder, { options: null, running: false, startFailure: null, listeners: [] });
   vi.mocked(toast).mockClear();
+  released.mockClear();
   wrapper = mount(AudioMessage);
 });
 
@@ -90,6 +93,8 @@ describe('hold to talk', () => {
     await hold(1200);
     await lift();
     expect(sent().map(([clip]) => clip.recordTime)).toEqual([1]);
+    // the short clip is let go; the sent one is the outbox's to keep
+    expect(released.mock.calls).toEqual([['blob:clip-800']]);
     expect(button().text()).toBe('按住说话');
     expect(wrapper.find('[data-test="recording-overlay"]').exists()).toBe(false);
   });

@@ -17,9 +17,13 @@ const file = (name: string): PlatformFile => ({
 });
 
 const send = vi.fn(async () => true);
+const released = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 const handed = () => send.mock.calls.map((call) => (call as unknown[])[0] as { kind: string; name: string });
 
-beforeEach(() => send.mockClear());
+beforeEach(() => {
+  send.mockClear();
+  released.mockClear();
+});
 
 describe('media handed to the outbox', () => {
   it('each picture goes on its own; one that cannot be read is left out', async () => {
@@ -27,8 +31,11 @@ describe('media handed to the outbox', () => {
       if (picked.name === 'b.png') throw new Error('getImageInfo:fail');
       return { width: 3, height: 4, type: 'png', path: picked.name };
     });
-    await sendPictures([file('a.png'), file('b.png'), file('c.png')], send);
+    const picked = [file('a.png'), file('b.png'), file('c.png')];
+    await sendPictures(picked, send);
     expect(handed().map(({ kind, name }) => `${kind}:${name}`)).toEqual(['image:a.png', 'image:c.png']);
+    // the outbox shows and uploads from addresses of its own; the picked ones go, read or not
+    expect(released).toHaveBeenCalledTimes(picked.length);
   });
 
   it('a file keeps its own name and what was read of it; a voice clip its length', async () => {

@@ -2,6 +2,7 @@
 import { onBeforeUnmount, reactive } from 'vue';
 import { createRecorder, RecorderError, type RecorderFailure, type RecordingResult } from '@/platform/recorder';
 import { toast } from '@/platform/feedback';
+import { releasePlatformFile } from '@/platform/files';
 import {
   IDLE_LABEL,
   LONGEST_CLIP_S,
@@ -53,9 +54,12 @@ export function useVoiceRecording(onSendVoice: (clip: VoiceClip) => void) {
 
   recorder.onStop((voice) => {
     const length = voice.duration || state.recordTime * 1000;
-    if (state.canSend) {
-      if (length < SHORTEST_CLIP_MS) toast({ title: TOO_SHORT });
-      else onSendVoice({ voice, recordTime: Math.max(state.recordTime, Math.floor(length / 1000)) });
+    if (state.canSend && length >= SHORTEST_CLIP_MS) {
+      onSendVoice({ voice, recordTime: Math.max(state.recordTime, Math.floor(length / 1000)) });
+    } else {
+      if (state.canSend) toast({ title: TOO_SHORT });
+      // a clip not sent is not kept
+      releasePlatformFile(voice.file);
     }
     reset();
   });
