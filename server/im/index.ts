@@ -19,6 +19,7 @@ import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createImService } from './service';
 import { openSession } from './session';
 import { createSocketGate } from './socketGate';
+import { localLink } from './socketWriter';
 import { checkpointElsewhere } from './walCheckpoints';
 
 /** Connections that answer no ping within this time are dropped, so their users show offline. */
@@ -64,7 +65,9 @@ export async function registerIm(server: FastifyInstance, context: ServerContext
     if (!pass) return socket.terminate();
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    openSession(service, handlers, socket, pass, settings, log);
+    const session = openSession(service, handlers, localLink(socket, settings.maxBufferedBytes), pass, settings, log);
+    socket.on('message', (raw: Buffer, isBinary: boolean) => session.receive(isBinary ? null : raw.toString('utf8')));
+    socket.on('close', () => session.closed());
   });
   return createAccountDirectory(service);
 }
