@@ -7,10 +7,14 @@ export function setting(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/** IM settings for a load of `sendsPerSecond` in all: the send limits stay out of its way. */
+/**
+ * IM settings for a load of `sendsPerSecond` in all: the send limits stay out of its way.
+ * IM_BENCH_SOCKET_PROCESSES sets the service's socket processes (none by default, as in production).
+ */
 export function imSettingsFor(sendsPerSecond: number): ImSettings {
   const roomy = { perSecond: sendsPerSecond * 10, burst: sendsPerSecond * 10 };
-  return { ...loadConfig({}).im, sendsPerUser: roomy, sendsPerGroup: roomy };
+  const socketProcesses = Number(process.env.IM_BENCH_SOCKET_PROCESSES ?? 0);
+  return { ...loadConfig({}).im, sendsPerUser: roomy, sendsPerGroup: roomy, socketProcesses };
 }
 
 /** Calls `send` `rate` times a second for `seconds`, in 10 ms ticks; resolves when the last one is handed over. */
