@@ -71,6 +71,7 @@ async function serveHere(server: FastifyInstance, maxBufferedBytes: number, admi
   });
   return {
     count: () => server.websocketServer.clients.size,
+    processIDs: () => [],
     dropAll() {
       for (const socket of server.websocketServer.clients) socket.terminate();
     },

@@ -32,7 +32,7 @@ function report(event: SocketEvent): void {
 function sendEvents(): void {
   const batch: FromSocketProcess = { type: 'events', events };
   events = [];
-  process.send?.(batch);
+  if (process.connected) process.send?.(batch);
 }
 
 function adopt(id: number, message: Extract<ToSocketProcess, { type: 'socket' }>, tcp: Socket): void {

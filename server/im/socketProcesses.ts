@@ -47,6 +47,8 @@ interface SocketProcess {
 /** The open sockets of the IM service, wherever they are held. */
 export interface ImSockets {
   count(): number;
+  /** The IDs of the socket processes; none when the sockets are held by this process. */
+  processIDs(): number[];
   /** Drops every connection at once, as a failing network would. */
   dropAll(): void;
 }
@@ -134,6 +136,8 @@ export async function serveThroughSocketProcesses(
     });
     const target: SocketProcess = { child, ready: false, sessions: new Map(), frames: [], shared: new Map(), steps: [] };
     processes[slot] = target;
+    // a send that fails as the process goes: its exit closes its sessions
+    child.on('error', log);
     return new Promise((resolve) => {
       child.on('message', (message: FromSocketProcess) => {
         if (message.type === 'ready') {
@@ -141,11 +145,11 @@ export async function serveThroughSocketProcesses(
           resolve();
         } else for (const event of message.events) dispatch(target, event);
       });
-      child.once('exit', (code) => {
+      child.once('exit', (code, signal) => {
         resolve();
         for (const socket of [...target.sessions.keys()]) closed(target, socket);
         if (stopping) return;
-        log(new Error(`IM socket process exited with ${code}; starting another`));
+        log(new Error(`IM socket process exited (${code ?? signal}); starting another`));
         void start(slot);
       });
     });
@@ -154,6 +158,7 @@ export async function serveThroughSocketProcesses(
   const processes: SocketProcess[] = [];
   const sockets: ImSockets = {
     count: () => processes.reduce((sum, target) => sum + target.sessions.size, 0),
+    processIDs: () => processes.flatMap((target) => target.child.pid ?? []),
     dropAll() {
       for (const target of processes) {
         for (const [socket, held] of target.sessions) linkTo(target, socket, held).terminate();
