@@ -7,15 +7,14 @@ export function setting(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/**
- * IM settings for a load of `sendsPerSecond` in all: the send limits stay out of its way.
- * IM_BENCH_SOCKET_PROCESSES sets the service's socket processes (none by default, as in production).
- */
-export function imSettingsFor(sendsPerSecond: number): ImSettings {
+/** IM settings for a load of `sendsPerSecond` in all: the send limits stay out of its way. */
+export function imSettingsFor(sendsPerSecond: number, socketProcesses = 0): ImSettings {
   const roomy = { perSecond: sendsPerSecond * 10, burst: sendsPerSecond * 10 };
-  const socketProcesses = Number(process.env.IM_BENCH_SOCKET_PROCESSES ?? 0);
   return { ...loadConfig({}).im, sendsPerUser: roomy, sendsPerGroup: roomy, socketProcesses };
 }
+
+/** The IM service is measured as it runs by default, and with this many socket processes. */
+export const socketProcessesMeasured = (): number => setting('IM_BENCH_SOCKET_PROCESSES', 4);
 
 /** Calls `send` `rate` times a second for `seconds`, in 10 ms ticks; resolves when the last one is handed over. */
 export async function paced(rate: number, seconds: number, send: (index: number) => void): Promise<number> {

@@ -7,7 +7,9 @@ import { startImHarness, type ImHarness, type TestClient } from './testing/imHar
 let harness: ImHarness;
 beforeAll(async () => {
   const unlimited = { perSecond: 1e6, burst: 1e6 };
-  harness = await startImHarness({ config: { im: { ...loadConfig({}).im, socketProcesses: 2, sendsPerUser: unlimited } } });
+  harness = await startImHarness({
+    config: { im: { ...loadConfig({}).im, socketProcesses: 2, sendsPerUser: unlimited } },
+  });
 });
 afterAll(() => harness.close());
 

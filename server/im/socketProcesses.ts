@@ -134,7 +134,14 @@ export async function serveThroughSocketProcesses(
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
-    const target: SocketProcess = { child, ready: false, sessions: new Map(), frames: [], shared: new Map(), steps: [] };
+    const target: SocketProcess = {
+      child,
+      ready: false,
+      sessions: new Map(),
+      frames: [],
+      shared: new Map(),
+      steps: [],
+    };
     processes[slot] = target;
     // a send that fails as the process goes: its exit closes its sessions
     child.on('error', log);

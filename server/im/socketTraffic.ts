@@ -12,7 +12,9 @@ export interface UpgradeRequest {
 
 /** A step for a socket: `[socket, frame]` writes `frames[frame]`; a close or termination ends it. */
 export type SocketStep =
-  [socket: number, frame: number] | [socket: number, kind: typeof CLOSE, code: number, reason: string] | [socket: number, kind: typeof TERMINATE];
+  | [socket: number, frame: number]
+  | [socket: number, kind: typeof CLOSE, code: number, reason: string]
+  | [socket: number, kind: typeof TERMINATE];
 
 export const CLOSE = -1;
 export const TERMINATE = -2;
