@@ -32,7 +32,8 @@ function report(event: SocketEvent): void {
 function sendEvents(): void {
   const batch: FromSocketProcess = { type: 'events', events };
   events = [];
-  if (process.connected) process.send?.(batch);
+  // the service may be gone by the time the write fails: then this process goes too
+  if (process.connected) process.send?.(batch, undefined, {}, () => undefined);
 }
 
 function adopt(id: number, message: Extract<ToSocketProcess, { type: 'socket' }>, tcp: Socket): void {
@@ -46,7 +47,7 @@ function adopt(id: number, message: Extract<ToSocketProcess, { type: 'socket' }>
   };
   if (!tcp) return done();
   tcp.on('error', () => tcp.destroy());
-  server.handleUpgrade(message.request as never, tcp, Buffer.from(message.head), (socket) => {
+  server.handleUpgrade(message.request as never, tcp, Buffer.from(message.head, 'base64'), (socket) => {
     connected = true;
     heartbeat.watch(socket);
     const writer = createSocketWriter(socket, maxBufferedBytes, () => socket.terminate());
@@ -63,9 +64,8 @@ function adopt(id: number, message: Extract<ToSocketProcess, { type: 'socket' }>
 }
 
 function apply({ frames, steps }: Extract<ToSocketProcess, { type: 'batch' }>): void {
-  const bytes = frames.map((frame) =>
-    typeof frame === 'string' ? frame : Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength),
-  );
+  // encoded once, however many sockets a frame goes to
+  const bytes = frames.map((frame) => Buffer.from(frame));
   for (const step of steps) {
     const held = sockets.get(step[0]);
     if (!held) continue;

@@ -39,7 +39,7 @@ interface SocketProcess {
   ready: boolean;
   sessions: Map<number, Held>;
   /** The batch of this turn. */
-  frames: (string | Buffer)[];
+  frames: string[];
   shared: Map<Buffer, number>;
   steps: SocketStep[];
 }
@@ -66,6 +66,17 @@ function send(target: SocketProcess, message: ToSocketProcess, handle?: Socket):
   if (target.child.connected) target.child.send(message, handle);
 }
 
+/**
+ * Node keeps reading a socket it passes on until the receiver has acknowledged it, and drops what it
+ * reads: a client quick to send after the handshake would lose its first frames. Nothing is read here.
+ */
+function stopReading(tcp: Socket): void {
+  const handle = (tcp as unknown as { _handle?: { reading: boolean; readStop(): number } })._handle;
+  if (!handle) return;
+  handle.reading = false;
+  handle.readStop();
+}
+
 function flushBatch(target: SocketProcess): void {
   const { frames, steps } = target;
   target.frames = [];
@@ -81,12 +92,11 @@ function queue(target: SocketProcess, step: SocketStep): void {
 
 /** A frame's place in this turn's batch: shared bytes (a group's push) are listed once. */
 function frameIndex(target: SocketProcess, frame: string | Buffer): number {
-  if (typeof frame !== 'string') {
-    const known = target.shared.get(frame);
-    if (known !== undefined) return known;
-    target.shared.set(frame, target.frames.length);
-  }
-  return target.frames.push(frame) - 1;
+  if (typeof frame === 'string') return target.frames.push(frame) - 1;
+  const known = target.shared.get(frame);
+  if (known !== undefined) return known;
+  target.shared.set(frame, target.frames.length);
+  return target.frames.push(frame.toString('utf8')) - 1;
 }
 
 function linkTo(target: SocketProcess, socket: number, held: Held): SessionLink {
@@ -131,7 +141,6 @@ export async function serveThroughSocketProcesses(
   function start(slot: number): Promise<void> {
     const child = fork(PROCESS_FILE, [String(settings.maxBufferedBytes)], {
       execArgv: ['--import', TSX],
-      serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     const target: SocketProcess = {
@@ -202,7 +211,8 @@ export async function serveThroughSocketProcesses(
     target.sessions.set(socket, held);
     const link = linkTo(target, socket, held);
     const { method = 'GET', url = IM_PATH, headers } = request;
-    send(target, { type: 'socket', socket, request: { method, url, headers }, head }, tcp);
+    stopReading(tcp);
+    send(target, { type: 'socket', socket, request: { method, url, headers }, head: head.toString('base64') }, tcp);
     if (open) held.input = open(link);
     else link.terminate();
   }

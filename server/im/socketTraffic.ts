@@ -20,10 +20,10 @@ export const CLOSE = -1;
 export const TERMINATE = -2;
 
 export type ToSocketProcess =
-  /** Sent with the TCP socket as the handle; `head` holds what was read past the request. */
-  | { type: 'socket'; socket: number; request: UpgradeRequest; head: Uint8Array }
+  /** Sent with the TCP socket as the handle; `head` holds what was read past the request, in base64. */
+  | { type: 'socket'; socket: number; request: UpgradeRequest; head: string }
   /** Steps in order; a frame many sockets get is listed once. */
-  | { type: 'batch'; frames: (string | Uint8Array)[]; steps: SocketStep[] };
+  | { type: 'batch'; frames: string[]; steps: SocketStep[] };
 
 /** `[socket, text]` a text frame came; `[socket, BINARY]` a binary one; `[socket, CLOSED]` it is gone. */
 export type SocketEvent = [socket: number, text: string] | [socket: number, kind: typeof BINARY | typeof CLOSED];
