@@ -28,6 +28,7 @@ const PROCESS_FILE = fileURLToPath(new URL('./socketProcess.ts', import.meta.url
 const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 /** How long closing the server waits for the processes to close their sockets. */
 const CLOSE_WAIT_MS = 2000;
+const RESTART_DELAY_MS = 100;
 
 interface Held {
   input: SessionInput | null;
@@ -166,7 +167,8 @@ export async function serveThroughSocketProcesses(
         for (const socket of [...target.sessions.keys()]) closed(target, socket);
         if (stopping) return;
         log(new Error(`IM socket process exited (${code ?? signal}); starting another`));
-        void start(slot);
+        // not at once: one that cannot start would otherwise be started again without end
+        setTimeout(() => stopping || void start(slot), RESTART_DELAY_MS).unref();
       });
     });
   }
@@ -177,7 +179,11 @@ export async function serveThroughSocketProcesses(
     processIDs: () => processes.flatMap((target) => target.child.pid ?? []),
     dropAll() {
       for (const target of processes) {
-        for (const [socket, held] of target.sessions) linkTo(target, socket, held).terminate();
+        // closing ones too, as a kicked socket still waiting for its client
+        for (const [socket, held] of target.sessions) {
+          held.open = false;
+          queue(target, [socket, TERMINATE]);
+        }
       }
     },
   };
@@ -191,6 +197,7 @@ export async function serveThroughSocketProcesses(
     while (sockets.count() > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
   });
   server.addHook('onClose', async () => {
+    stopping = true;
     await Promise.all(
       processes.map((target) => {
         if (target.child.exitCode !== null) return undefined;
