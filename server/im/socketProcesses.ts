@@ -168,7 +168,9 @@ export async function serveThroughSocketProcesses(
         if (stopping) return;
         log(new Error(`IM socket process exited (${code ?? signal}); starting another`));
         // not at once: one that cannot start would otherwise be started again without end
-        setTimeout(() => stopping || void start(slot), RESTART_DELAY_MS).unref();
+        setTimeout(() => {
+          if (!stopping) void start(slot);
+        }, RESTART_DELAY_MS).unref();
       });
     });
   }
