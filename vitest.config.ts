@@ -28,6 +28,18 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            // the IM suites again, their sockets held by socket processes
+            name: 'server-socket-processes',
+            include: ['server/im/**/*.test.ts'],
+            exclude: ['server/im/socketProcesses.test.ts'],
+            environment: 'node',
+            env: { QUORVI_IM_SOCKET_PROCESSES: '2' },
+            testTimeout: 20000,
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'e2e',
             include: ['e2e/**/*.e2e.ts'],
             environment: 'node',

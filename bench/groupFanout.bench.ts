@@ -3,13 +3,15 @@
  * spread over load processes: closed loop (a few messages in flight, the next sent when one has
  * reached every member) for capacity, and a fixed 4 messages a second for latency, send → last
  * delivery. A bare `ws` server that hands each frame to every other socket runs the same load first,
- * as the baseline. IM_FANOUT_MEMBERS, IM_FANOUT_SECONDS, IM_FANOUT_REPEATS, IM_BENCH_PROCESSES change it.
+ * as the baseline. The service runs as it does by default, then with its sockets in socket processes
+ * (IM_BENCH_SOCKET_PROCESSES of them, 4 unless set).
+ * IM_FANOUT_MEMBERS, IM_FANOUT_SECONDS, IM_FANOUT_REPEATS, IM_BENCH_PROCESSES change it.
  */
 import { performance } from 'node:perf_hooks';
 import type { ClientReport } from './imBenchClients';
 import { startClients, startServer, type LoadClients } from './imBenchProcesses';
 import { compare, p99 } from './imBenchFigures';
-import { setting } from './imLoad';
+import { setting, socketProcessesMeasured } from './imLoad';
 
 /** Messages in flight in the closed loop. */
 const WINDOW = 4;
@@ -64,10 +66,10 @@ async function groupRun(load: LoadClients, seconds: number, rate: number | null)
   return { messagesPerSecond: done / seconds, lastP99: p99(lastDelivery.filter((value) => value !== undefined)) };
 }
 
-async function measure(kind: 'fanout' | 'im', memberCount: number): Promise<Figures> {
+async function measure(kind: 'fanout' | 'im', memberCount: number, socketProcesses = 0): Promise<Figures> {
   const seconds = setting('IM_FANOUT_SECONDS', 4);
   const repeats = setting('IM_FANOUT_REPEATS', 3);
-  const server = await startServer(kind);
+  const server = await startServer(kind, socketProcesses);
   try {
     const userIDs = Array.from({ length: memberCount }, (_, index) => `g${index}`);
     const load = await startClients(server, userIDs, setting('IM_BENCH_PROCESSES', 4));
@@ -95,8 +97,29 @@ export async function run(): Promise<void> {
   const memberCount = Math.min(setting('IM_FANOUT_MEMBERS', 2000), 2000);
   const raw = await measure('fanout', memberCount);
   const im = await measure('im', memberCount);
+  const count = socketProcessesMeasured();
+  const spread = await measure('im', memberCount, count);
+  const withProcesses = (values: number[]) => ({ count, values });
   console.log(`group of ${memberCount} (raw: a bare ws server handing each frame to every other socket)`);
-  compare('closed loop, deliveries/s (target ratio ≥ 0.5)', raw.deliveries, im.deliveries);
-  compare('closed loop, send → last delivery p99 ms (target ≤ 100)', raw.closedLastP99, im.closedLastP99, 1);
-  compare(`fixed ${FIXED_RATE} messages/s, send → last delivery p99 ms`, raw.fixedLastP99, im.fixedLastP99, 1);
+  compare(
+    'closed loop, deliveries/s (target ratio ≥ 0.5)',
+    raw.deliveries,
+    im.deliveries,
+    0,
+    withProcesses(spread.deliveries),
+  );
+  compare(
+    'closed loop, send → last delivery p99 ms (target ≤ 100)',
+    raw.closedLastP99,
+    im.closedLastP99,
+    1,
+    withProcesses(spread.closedLastP99),
+  );
+  compare(
+    `fixed ${FIXED_RATE} messages/s, send → last delivery p99 ms`,
+    raw.fixedLastP99,
+    im.fixedLastP99,
+    1,
+    withProcesses(spread.fixedLastP99),
+  );
 }

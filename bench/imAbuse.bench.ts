@@ -24,6 +24,7 @@ const LIMITS: ImSettings = {
   sendsPerUser: { perSecond: 20, burst: 40 },
   sendsPerGroup: { perSecond: 40, burst: 80 },
   maxMergedMessages: 100,
+  socketProcesses: 0,
 };
 
 const child = (file: string): ChildProcess =>

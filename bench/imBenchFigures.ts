@@ -21,10 +21,22 @@ export function p99(latencies: number[]): number {
 
 export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
-/** One line of the comparison: baseline and service figures (min/median/max), and the ratio of medians. */
-export function compare(label: string, baseline: number[], service: number[], digits = 0): void {
-  const ratio = median(service) / median(baseline);
+/**
+ * One line of the comparison: baseline and service figures (min/median/max), and the ratio of medians;
+ * then the same for the service with socket processes, when measured.
+ */
+export function compare(label: string, baseline: number[], service: number[], digits = 0, processes?: Spread): void {
+  const ratio = (values: number[]): string => (median(values) / median(baseline)).toFixed(2);
   console.log(
-    `  ${label}: raw ${spread(baseline, digits)} | quorvi ${spread(service, digits)} | ratio ${ratio.toFixed(2)}`,
+    `  ${label}: raw ${spread(baseline, digits)} | quorvi ${spread(service, digits)} | ratio ${ratio(service)}` +
+      (processes
+        ? ` | quorvi, ${processes.count} socket processes ${spread(processes.values, digits)} | ratio ${ratio(processes.values)}`
+        : ''),
   );
+}
+
+/** Figures of the service run with socket processes. */
+export interface Spread {
+  count: number;
+  values: number[];
 }

@@ -44,8 +44,9 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-export async function startServer(kind: ServerKind): Promise<BenchServer> {
-  const server = child('imBenchServer.ts', [kind]);
+/** `socketProcesses` is the IM service's setting of that name. */
+export async function startServer(kind: ServerKind, socketProcesses = 0): Promise<BenchServer> {
+  const server = child('imBenchServer.ts', [kind, String(socketProcesses)]);
   const { url, sdkAppId, secret } = await next<ServerReport, 'ready'>(server, 'ready');
   return {
     kind,

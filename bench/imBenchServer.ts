@@ -1,7 +1,8 @@
 /**
  * The server side of the IM benchmarks, in a process of its own: the local IM service, or a bare `ws`
  * server that echoes each frame to its sender or fans it out to every other socket (the baselines).
- * Told what to be over IPC; answers with its address and, when asked, its memory.
+ * Told what to be by its arguments (kind, and the service's socket processes); answers over IPC with
+ * its address and, when asked, its memory.
  */
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -36,7 +37,8 @@ async function main(): Promise<void> {
     // loaded only here, so that the baselines' memory holds nothing of the service
     const { startImHarness } = await import('../server/im/testing/imHarness');
     const { imSettingsFor } = await import('./imLoad');
-    const harness = await startImHarness({ imOnly: true, config: { im: imSettingsFor(100_000) } });
+    const im = imSettingsFor(100_000, Number(process.argv[3] ?? 0));
+    const harness = await startImHarness({ imOnly: true, config: { im } });
     send({ type: 'ready', url: harness.url, ...harness.settings });
   } else {
     send({ type: 'ready', url: await rawServer(kind), sdkAppId: 0, secret: '' });

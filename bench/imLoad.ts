@@ -8,10 +8,13 @@ export function setting(name: string, fallback: number): number {
 }
 
 /** IM settings for a load of `sendsPerSecond` in all: the send limits stay out of its way. */
-export function imSettingsFor(sendsPerSecond: number): ImSettings {
+export function imSettingsFor(sendsPerSecond: number, socketProcesses = 0): ImSettings {
   const roomy = { perSecond: sendsPerSecond * 10, burst: sendsPerSecond * 10 };
-  return { ...loadConfig({}).im, sendsPerUser: roomy, sendsPerGroup: roomy };
+  return { ...loadConfig({}).im, sendsPerUser: roomy, sendsPerGroup: roomy, socketProcesses };
 }
+
+/** The IM service is measured as it runs by default, and with this many socket processes. */
+export const socketProcessesMeasured = (): number => setting('IM_BENCH_SOCKET_PROCESSES', 4);
 
 /** Calls `send` `rate` times a second for `seconds`, in 10 ms ticks; resolves when the last one is handed over. */
 export async function paced(rate: number, seconds: number, send: (index: number) => void): Promise<number> {

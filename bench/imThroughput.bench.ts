@@ -2,12 +2,14 @@
  * One-to-one messages through the local IM service, the server in a process of its own and the clients
  * in load processes: closed loop (each client sends its next message when its peer got the last) for
  * capacity, and a fixed offered rate for latency. A bare `ws` echo server runs the same load first, as
- * the baseline of this machine and moment. Figures are min/median/max over the repetitions.
+ * the baseline of this machine and moment. The service runs as it does by default, then with its
+ * sockets in socket processes (IM_BENCH_SOCKET_PROCESSES of them, 4 unless set). Figures are
+ * min/median/max over the repetitions.
  * IM_BENCH_CLIENTS, IM_BENCH_RATE, IM_BENCH_SECONDS, IM_BENCH_REPEATS, IM_BENCH_PROCESSES change the load.
  */
 import { startClients, startServer, type LoadClients } from './imBenchProcesses';
 import { compare, mb, p99 } from './imBenchFigures';
-import { setting } from './imLoad';
+import { setting, socketProcessesMeasured } from './imLoad';
 
 interface Figures {
   closedRate: number[];
@@ -38,11 +40,11 @@ async function pairs(load: LoadClients, seconds: number, rate: number | null) {
   };
 }
 
-async function measure(kind: 'echo' | 'im', clientCount: number): Promise<Figures> {
+async function measure(kind: 'echo' | 'im', clientCount: number, socketProcesses = 0): Promise<Figures> {
   const seconds = setting('IM_BENCH_SECONDS', 4);
   const repeats = setting('IM_BENCH_REPEATS', 3);
   const rate = setting('IM_BENCH_RATE', 2000);
-  const server = await startServer(kind);
+  const server = await startServer(kind, socketProcesses);
   try {
     const idle = await server.rss();
     const userIDs = Array.from({ length: clientCount }, (_, index) => `b${index}`);
@@ -76,13 +78,29 @@ export async function run(): Promise<void> {
   const rate = setting('IM_BENCH_RATE', 2000);
   const raw = await measure('echo', clientCount);
   const im = await measure('im', clientCount);
+  const count = socketProcessesMeasured();
+  const spread = await measure('im', clientCount, count);
   console.log(`one-to-one, ${clientCount} clients (raw: a bare ws echo server under the same load)`);
-  compare('closed loop, messages/s (target ratio ≥ 0.5)', raw.closedRate, im.closedRate);
-  compare('closed loop, p99 ms', raw.closedP99, im.closedP99, 1);
-  compare(`fixed ${rate} messages/s offered, p99 ms (target ≤ 10)`, raw.fixedP99, im.fixedP99, 1);
+  const withProcesses = (values: number[]) => ({ count, values });
+  compare(
+    'closed loop, messages/s (target ratio ≥ 0.5)',
+    raw.closedRate,
+    im.closedRate,
+    0,
+    withProcesses(spread.closedRate),
+  );
+  compare('closed loop, p99 ms', raw.closedP99, im.closedP99, 1, withProcesses(spread.closedP99));
+  compare(
+    `fixed ${rate} messages/s offered, p99 ms (target ≤ 10)`,
+    raw.fixedP99,
+    im.fixedP99,
+    1,
+    withProcesses(spread.fixedP99),
+  );
   console.log(
     `  frames received per message: raw ${raw.framesPerMessage.toFixed(2)} | quorvi ${im.framesPerMessage.toFixed(2)}`,
   );
+  // the socket processes' own memory is not in the figure
   console.log(
     `  server RSS with ${clientCount} connected: raw ${mb(raw.rss)} | quorvi ${mb(im.rss)}; ` +
       `per 1,000 clients: raw ${mb(raw.rssPerThousand)} | quorvi ${mb(im.rssPerThousand)}`,

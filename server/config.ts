@@ -59,6 +59,8 @@ export interface ImSettings {
   sendsPerGroup: SendRate;
   /** Messages one merged forward may hold. */
   maxMergedMessages: number;
+  /** Child processes holding the sockets and doing their I/O; 0 keeps them in this process. */
+  socketProcesses: number;
 }
 
 /** The eight version and site values the client asks "configs" for. */
@@ -214,6 +216,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         burst: atLeastOne(env.QUORVI_IM_SEND_BURST_PER_GROUP, 80, 'QUORVI_IM_SEND_BURST_PER_GROUP'),
       },
       maxMergedMessages: atLeastOne(env.QUORVI_IM_MAX_MERGED_MESSAGES, 100, 'QUORVI_IM_MAX_MERGED_MESSAGES'),
+      socketProcesses: integer(env.QUORVI_IM_SOCKET_PROCESSES, 0, 'QUORVI_IM_SOCKET_PROCESSES'),
     },
     ossAccessKeyId: env.QUORVI_OSS_ACCESS_KEY_ID || 'quorvi-local',
     ossAccessKeySecret: env.QUORVI_OSS_ACCESS_KEY_SECRET || null,

@@ -131,7 +131,7 @@ describe('groups', () => {
         .filter((m) => m.conversationID === conversationID),
     ).toEqual([]);
 
-    for (const socket of harness.server.websocketServer.clients) socket.terminate();
+    harness.sockets.dropAll();
     await b.events.waitFor(EVENT.SDK_NOT_READY);
     b.events.clear();
     await mention([], 'while away');

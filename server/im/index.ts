@@ -1,6 +1,5 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import type { WebSocket } from 'ws';
 import { IM_PATH, MAX_FRAME_BYTES } from '../../protocol/im/frames';
 import type { ServerContext } from '../context';
 import { migrate } from '../db/database';
@@ -19,10 +18,10 @@ import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createImService } from './service';
 import { openSession } from './session';
 import { createSocketGate } from './socketGate';
+import { serveThroughSocketProcesses, type Admit, type ImSockets } from './socketProcesses';
+import { startHeartbeat } from './heartbeat';
+import { localLink } from './socketWriter';
 import { checkpointElsewhere } from './walCheckpoints';
-
-/** Connections that answer no ping within this time are dropped, so their users show offline. */
-const HEARTBEAT_MS = 30_000;
 
 /** The local IM service at /im. */
 export async function registerIm(server: FastifyInstance, context: ServerContext): Promise<ImDirectory> {
@@ -43,28 +42,38 @@ export async function registerIm(server: FastifyInstance, context: ServerContext
     ...hoppingHandlers(service),
   };
 
-  const alive = new WeakSet<WebSocket>();
-  await server.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-  const heartbeat = setInterval(() => {
-    for (const socket of server.websocketServer.clients) {
-      if (!alive.has(socket)) socket.terminate();
-      else {
-        alive.delete(socket);
-        socket.ping();
-      }
-    }
-  }, HEARTBEAT_MS);
-  heartbeat.unref();
-  server.addHook('onClose', async () => clearInterval(heartbeat));
-
   const settings = context.config.im;
   const gate = createSocketGate(settings);
-  server.get(IM_PATH, { websocket: true }, (socket, request) => {
-    const pass = gate.admit(request.ip);
-    if (!pass) return socket.terminate();
-    alive.add(socket);
-    socket.on('pong', () => alive.add(socket));
-    openSession(service, handlers, socket, pass, settings, log);
-  });
+  const admit: Admit = (ip) => {
+    const pass = gate.admit(ip);
+    return pass && ((link) => openSession(service, handlers, link, pass, settings, log));
+  };
+  const sockets =
+    settings.socketProcesses > 0
+      ? await serveThroughSocketProcesses(server, settings, admit, log)
+      : await serveHere(server, settings.maxBufferedBytes, admit);
+  server.decorate('imSockets', sockets);
   return createAccountDirectory(service);
+}
+
+/** The sockets in this process, through `@fastify/websocket`. */
+async function serveHere(server: FastifyInstance, maxBufferedBytes: number, admit: Admit): Promise<ImSockets> {
+  await server.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  const heartbeat = startHeartbeat(() => server.websocketServer.clients);
+  server.addHook('onClose', async () => heartbeat.stop());
+  server.get(IM_PATH, { websocket: true }, (socket, request) => {
+    const open = admit(request.ip);
+    if (!open) return socket.terminate();
+    heartbeat.watch(socket);
+    const session = open(localLink(socket, maxBufferedBytes));
+    socket.on('message', (raw: Buffer, isBinary: boolean) => session.receive(isBinary ? null : raw.toString('utf8')));
+    socket.on('close', () => session.closed());
+  });
+  return {
+    count: () => server.websocketServer.clients.size,
+    processIDs: () => [],
+    dropAll() {
+      for (const socket of server.websocketServer.clients) socket.terminate();
+    },
+  };
 }

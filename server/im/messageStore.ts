@@ -43,11 +43,10 @@ export interface NewMessage {
 const VISIBLE = 'NOT EXISTS (SELECT 1 FROM im_deleted_messages d WHERE d.user_id = @viewer AND d.seq = m.seq)';
 
 export function createMessageStore(db: Db) {
-  const insert = db.prepare<Record<string, unknown>, MessageRow>(
+  // positional: binding by name costs a property lookup per column on every message
+  const insert = db.prepare<unknown[]>(
     `INSERT INTO im_messages (id, thread, conversation_type, sender, target, type, payload, time, random, nick, avatar,
-       name_card, at_user_list, need_read_receipt, cloud_custom_data)
-     VALUES (@id, @thread, @conversationType, @sender, @target, @type, @payload, @time, @random, @nick, @avatar,
-       @nameCard, @atUserList, @needReadReceipt, @cloudCustomData)`,
+       name_card, at_user_list, need_read_receipt, cloud_custom_data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const byId = db.prepare<[string], MessageRow>('SELECT * FROM im_messages WHERE id = ?');
   const bySenderAt = db.prepare<[string, number], MessageRow>(
@@ -90,32 +89,44 @@ export function createMessageStore(db: Db) {
 
   return {
     insert(message: NewMessage): MessageRow {
-      const stored = {
-        ...message,
-        payload: JSON.stringify(message.payload),
-        atUserList: JSON.stringify(message.atUserList),
-        needReadReceipt: message.needReadReceipt ? 1 : 0,
-      };
-      const { lastInsertRowid } = insert.run(stored);
-      return {
-        seq: Number(lastInsertRowid),
+      const row: MessageRow = {
+        seq: 0,
         id: message.id,
         thread: message.thread,
         conversation_type: message.conversationType,
         sender: message.sender,
         target: message.target,
         type: message.type,
-        payload: stored.payload,
+        payload: JSON.stringify(message.payload),
         time: message.time,
         random: message.random,
         nick: message.nick,
         avatar: message.avatar,
         name_card: message.nameCard,
-        at_user_list: stored.atUserList,
-        need_read_receipt: stored.needReadReceipt,
+        at_user_list: JSON.stringify(message.atUserList),
+        need_read_receipt: message.needReadReceipt ? 1 : 0,
         cloud_custom_data: message.cloudCustomData,
         is_revoked: 0,
       };
+      const { lastInsertRowid } = insert.run(
+        row.id,
+        row.thread,
+        row.conversation_type,
+        row.sender,
+        row.target,
+        row.type,
+        row.payload,
+        row.time,
+        row.random,
+        row.nick,
+        row.avatar,
+        row.name_card,
+        row.at_user_list,
+        row.need_read_receipt,
+        row.cloud_custom_data,
+      );
+      row.seq = Number(lastInsertRowid);
+      return row;
     },
     find(id: string): MessageRow | undefined {
       return byId.get(id);

@@ -31,6 +31,9 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const sendRates = createSendRates(limits);
   const searchIndex = createSearchIndex(db);
   const queue: Job[] = [];
+  // built once: better-sqlite3 makes several functions for each transaction it wraps
+  const inTransaction = db.transaction((work: (outbox: Outbox) => unknown, outbox: Outbox) => work(outbox));
+  const batchTransaction = db.transaction((take: () => (() => void)[]) => take());
 
   const failed = (): void => {
     profiles.forgetCached();
@@ -52,7 +55,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
       };
     }
     try {
-      const result = db.transaction(() => job.work(outbox))();
+      const result = inTransaction(job.work, outbox);
       return () => {
         outbox.flush();
         job.done(null, result);
@@ -70,7 +73,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     let taken = 0;
     let finish: (() => void)[];
     try {
-      finish = db.transaction(() => {
+      finish = batchTransaction(() => {
         const done: (() => void)[] = [];
         const alone = queue.length === 1;
         while (taken < queue.length && (taken === 0 || performance.now() - started < BATCH_BUDGET_MS)) {
@@ -79,7 +82,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
           done.push(runJob(queue[taken - 1], alone));
         }
         return done;
-      })();
+      });
     } catch (error) {
       failed();
       finish = queue.slice(0, taken).map((job) => () => job.done(error, undefined));
@@ -115,7 +118,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     transact<T>(work: (outbox: Outbox) => T): T {
       const outbox = createOutbox(hub, views, conversations);
       try {
-        const result = db.transaction(() => work(outbox))();
+        const result = inTransaction(work, outbox) as T;
         outbox.flush();
         return result;
       } catch (error) {

@@ -124,7 +124,7 @@ describe('reconnecting', () => {
 
     // in flight as the sockets drop: whether or not it reached the service, it is sent again and stored once
     const inFlight = send(sender, '1222', 'm1');
-    for (const socket of harness.server.websocketServer.clients) socket.terminate();
+    harness.sockets.dropAll();
     await receiver.events.waitFor(EVENT.SDK_NOT_READY);
     // the receiver may be back before the sends below are through
     receiver.events.clear();
@@ -178,7 +178,7 @@ describe('reconnecting', () => {
   it('a reconnecting client takes 2,500 missed messages once and in order, and what came meanwhile after them', async () => {
     const sender = await harness.signIn('1241');
     const receiver = await harness.signIn('1242', { backoff: { initialMs: 1000, maxMs: 1000 } });
-    for (const socket of harness.server.websocketServer.clients) socket.terminate();
+    harness.sockets.dropAll();
     await receiver.events.waitFor(EVENT.SDK_NOT_READY);
     receiver.events.clear();
     // mostly sent before the receiver is back; whatever comes after arrives live, in order all the same

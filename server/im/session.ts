@@ -1,5 +1,4 @@
 /** One client connection: reads request frames, answers each, and carries the signed-in user's pushes. */
-import type { WebSocket } from 'ws';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { RequestFrame, ServerFrame } from '../../protocol/im/frames';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
@@ -7,8 +6,8 @@ import type { Connection } from './hub';
 import { authenticate, takeOver } from './login';
 import { asParams } from './params';
 import type { Handlers, ImService } from './service';
+import type { SessionInput, SessionLink } from './sessionLink';
 import type { SocketPass } from './socketGate';
-import { createSocketWriter } from './socketWriter';
 
 /** Close code telling the client not to reconnect: another login took over. */
 export const CLOSE_KICKED = 4001;
@@ -33,29 +32,26 @@ function readFrame(raw: string): RequestFrame {
 export interface SessionSettings {
   /** The socket is dropped when it has not signed in this long after opening or signing out. */
   signInTimeoutMs: number;
-  /** The socket is dropped when more than this waits for it to read. */
-  maxBufferedBytes: number;
 }
 
 export function openSession(
   service: ImService,
   handlers: Handlers,
-  socket: WebSocket,
+  link: SessionLink,
   pass: SocketPass,
   settings: SessionSettings,
   log: (error: unknown) => void,
-): void {
+): SessionInput {
   let userID: string | null = null;
   let signInDeadline: ReturnType<typeof setTimeout> | undefined;
   const awaitSignIn = (): void => {
     clearTimeout(signInDeadline);
-    signInDeadline = setTimeout(() => socket.terminate(), settings.signInTimeoutMs);
+    signInDeadline = setTimeout(() => link.terminate(), settings.signInTimeoutMs);
   };
   awaitSignIn();
 
-  const writer = createSocketWriter(socket, settings.maxBufferedBytes, () => socket.terminate());
   const send = (frame: ServerFrame): void => {
-    if (socket.readyState === socket.OPEN) writer.write(JSON.stringify(frame));
+    if (link.isOpen()) link.write(JSON.stringify(frame));
   };
   const signedOut = (byLogout: boolean): void => {
     if (userID !== null) service.hub.detach(userID, connection, byLogout);
@@ -64,13 +60,13 @@ export function openSession(
   const connection: Connection = {
     push: (event, data) => send({ event, data }),
     pushEncoded(frame) {
-      if (socket.readyState === socket.OPEN) writer.write(frame);
+      if (link.isOpen()) link.write(frame);
     },
     kick(type) {
       send({ event: 'kickedOut', data: { type } });
-      writer.flush();
+      link.flush();
       signedOut(false);
-      socket.close(CLOSE_KICKED, 'kicked out');
+      link.close(CLOSE_KICKED, 'kicked out');
     },
     signOut() {
       signedOut(true);
@@ -120,25 +116,27 @@ export function openSession(
     // a request whose socket has gone by its turn is skipped: no answer could reach it, and its client
     // repeats after reconnecting what it still needs
     service.submit(
-      (outbox) => (socket.readyState === socket.OPEN ? handler({ userID: caller, outbox }, params) : undefined),
+      (outbox) => (link.isOpen() ? handler({ userID: caller, outbox }, params) : undefined),
       (error, data) => (error ? fail(frame.id, error) : send({ id: frame.id, ok: true, data })),
     );
   }
 
-  socket.on('message', (raw: Buffer, isBinary: boolean) => {
-    let id = 0;
-    try {
-      if (isBinary) throw new ImError(ImErrorCode.BAD_FRAME, 'frames are JSON text');
-      const frame = readFrame(raw.toString('utf8'));
-      id = frame.id;
-      handle(frame);
-    } catch (error) {
-      fail(id, error);
-    }
-  });
-  socket.on('close', () => {
-    clearTimeout(signInDeadline);
-    pass.closed();
-    if (userID !== null) service.hub.detach(userID, connection, false);
-  });
+  return {
+    receive(text) {
+      let id = 0;
+      try {
+        if (text === null) throw new ImError(ImErrorCode.BAD_FRAME, 'frames are JSON text');
+        const frame = readFrame(text);
+        id = frame.id;
+        handle(frame);
+      } catch (error) {
+        fail(id, error);
+      }
+    },
+    closed() {
+      clearTimeout(signInDeadline);
+      pass.closed();
+      if (userID !== null) service.hub.detach(userID, connection, false);
+    },
+  };
 }

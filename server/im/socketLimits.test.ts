@@ -83,7 +83,7 @@ describe('sockets per address and per user', () => {
     expect(third.answer).toMatchObject({ ok: false, error: { code: ImErrorCode.TOO_MANY_SESSIONS } });
     first.socket.terminate();
     await first.closed;
-    await eventually(() => harness.server.websocketServer.clients.size === 3);
+    await eventually(() => harness.sockets.count() === 3);
     const fourth = await signIn('1621');
     expect(fourth.answer).toMatchObject({ ok: true });
     for (const socket of [second, third, fourth]) socket.socket.terminate();
@@ -125,12 +125,12 @@ describe('sockets per address and per user', () => {
       },
     });
     const { downloadKey } = (sent as { data: { message: { payload: { downloadKey: string } } } }).data.message.payload;
-    const before = harness.server.websocketServer.clients.size;
+    const before = harness.sockets.count();
     slow.socket.pause();
     for (let id = 23; id < 140; id += 1) {
       slow.socket.send(JSON.stringify({ id, op: 'downloadMergerMessage', params: { downloadKey } }));
     }
-    await eventually(() => harness.server.websocketServer.clients.size === before - 1);
+    await eventually(() => harness.sockets.count() === before - 1);
     slow.socket.terminate();
   });
 });

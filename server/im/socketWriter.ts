@@ -4,12 +4,25 @@
  */
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
+import type { SessionLink } from './sessionLink';
 
 export interface SocketWriter {
   /** Queues a text frame: a string, or the UTF-8 bytes of one shared with other sockets. */
   write(frame: string | Buffer): void;
   /** Writes what is queued now, before the socket is closed. */
   flush(): void;
+}
+
+/** A session's link to a socket of this process. */
+export function localLink(socket: WebSocket, maxBufferedBytes: number): SessionLink {
+  const writer = createSocketWriter(socket, maxBufferedBytes, () => socket.terminate());
+  return {
+    isOpen: () => socket.readyState === socket.OPEN,
+    write: writer.write,
+    flush: writer.flush,
+    close: (code, reason) => socket.close(code, reason),
+    terminate: () => socket.terminate(),
+  };
 }
 
 /** `ws` keeps the TCP socket it writes to here. */

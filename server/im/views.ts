@@ -55,6 +55,16 @@ function emptyProfile(userID: string): UserProfile {
 
 export function createViews(stores: ViewStores) {
   const { profiles, messages, conversations, friends, groups } = stores;
+  /** A row's stored JSON, read once however many records (answer, pushes, last messages) are made of it. */
+  const parsed = new WeakMap<MessageRow, { payload: MessagePayload; atUserList: string[] }>();
+  const contentOf = (row: MessageRow): { payload: MessagePayload; atUserList: string[] } => {
+    let content = parsed.get(row);
+    if (!content) {
+      content = { payload: JSON.parse(row.payload) as MessagePayload, atUserList: JSON.parse(row.at_user_list) };
+      parsed.set(row, content);
+    }
+    return content;
+  };
 
   const profile = (userID: string): UserProfile => profiles.find(userID) ?? emptyProfile(userID);
 
@@ -74,11 +84,11 @@ export function createViews(stores: ViewStores) {
         ? TYPES.CONV_GROUP + row.target
         : TYPES.CONV_C2C + (out ? row.target : row.sender);
     const { own, peer } = marks ?? readMarks(viewer, parseConversationID(viewer, conversationID));
-    const atUserList = JSON.parse(row.at_user_list) as string[];
+    const { payload, atUserList } = contentOf(row);
     return {
       ID: row.id,
       type: row.type,
-      payload: JSON.parse(row.payload) as MessagePayload,
+      payload,
       conversationID,
       conversationType: row.conversation_type,
       to: row.target,

@@ -15,6 +15,7 @@ import { loadConfig, type ServerConfig } from '../../config';
 import { openDatabase } from '../../db/database';
 import type { ImDirectory } from '../directory';
 import { registerIm } from '../index';
+import type { ImSockets } from '../socketProcesses';
 import { issueUserSig, type IssueOptions, type UserSigSettings } from '../../usersig';
 
 export class EventRecorder {
@@ -75,6 +76,8 @@ export interface ImHarness {
   server: FastifyInstance;
   userSig(userID: string, options?: IssueOptions): string;
   newClient(options?: Partial<LocalTimClientOptions>): LocalTimClient;
+  /** The service's open sockets, and dropping them all at once. */
+  sockets: ImSockets;
   /** A client signed in as `userID`, its ready event received. */
   signIn(userID: string, options?: Partial<LocalTimClientOptions>): Promise<TestClient>;
   close(): Promise<void>;
@@ -102,8 +105,9 @@ export interface HarnessOptions {
 export async function startImHarness({ imOnly = false, config = {} }: HarnessOptions = {}): Promise<ImHarness> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-im-'));
   const settings: UserSigSettings = { sdkAppId: 1400000001, secret: randomBytes(24).toString('hex') };
+  const defaults = loadConfig({});
   const serverConfig: ServerConfig = {
-    ...loadConfig({}),
+    ...defaults,
     host: '127.0.0.1',
     port: 0,
     dataDir,
@@ -113,6 +117,10 @@ export async function startImHarness({ imOnly = false, config = {} }: HarnessOpt
     demoPhones: [],
     ...config,
   };
+  // the suites run again with their sockets in socket processes (vitest project "server-socket-processes")
+  const socketProcesses = loadConfig({ QUORVI_IM_SOCKET_PROCESSES: process.env.QUORVI_IM_SOCKET_PROCESSES }).im
+    .socketProcesses;
+  if (socketProcesses > 0) serverConfig.im = { ...serverConfig.im, socketProcesses };
   const { server, directory } = await (imOnly ? imAlone(serverConfig, settings) : wholeServer(serverConfig));
   await server.listen({ host: '127.0.0.1', port: 0 });
   const httpUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
@@ -139,6 +147,7 @@ export async function startImHarness({ imOnly = false, config = {} }: HarnessOpt
     dataDir,
     settings,
     server,
+    sockets: server.imSockets,
     userSig,
     newClient,
     async signIn(userID, options) {
