@@ -2,11 +2,11 @@
  * The login screen loads without the IM part, which follows it: a sign-in can come before that part
  * has arrived, on a slow network or with a quick user.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './support/server';
-import { launchBrowser, newPhone, topRoute } from './support/browser';
-import { DEMO_ENV, DEMO_PASSWORD, DEMO_PHONES, signedIn } from './support/session';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoScenario } from './support/scenario';
+import { newPhone, topRoute } from './support/browser';
+import { DEMO_PASSWORD, DEMO_PHONES, signedIn } from './support/session';
 import { storeValue, waitForRoute } from './support/ui';
 import { openRoom, send, textBubble } from './support/chat';
 import { userIdOf } from './support/imSend';
@@ -29,21 +29,11 @@ async function holdImPart(page: Page): Promise<{ release: () => void; held: () =
 }
 
 describe('signing in before the IM part has arrived', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(DEMO_ENV), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const scenario = demoScenario([]);
 
   it('opens the main tabs once it has, with the own ID known, and sends from there', async () => {
-    const peer = await signedIn(browser, server.url, DEMO_PHONES[1]);
-    const { page, errors } = await newPhone(browser, server.url);
+    const peer = await signedIn(scenario.browser, scenario.server.url, DEMO_PHONES[1]);
+    const { page, errors } = await newPhone(scenario.browser, scenario.server.url);
     const { release, held } = await holdImPart(page);
 
     await page.goto('/');
@@ -71,7 +61,7 @@ describe('signing in before the IM part has arrived', () => {
   });
 
   it('starts a stored session on the main tabs once it has come', async () => {
-    const { page, errors } = await signedIn(browser, server.url, DEMO_PHONES[2]);
+    const { page, errors } = await signedIn(scenario.browser, scenario.server.url, DEMO_PHONES[2]);
     const { release, held } = await holdImPart(page);
     await page.reload();
     await expect.poll(held).toBe(true);
