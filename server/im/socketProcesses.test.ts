@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { EVENT, TYPES } from '../../protocol/im/constants';
 import type { Message } from '../../protocol/im/records';
 import { loadConfig } from '../config';
@@ -68,5 +69,46 @@ describe('sockets held by socket processes', () => {
     expect(after.some((pid) => before.includes(pid))).toBe(false);
     const history = (await receiver.tim.getMessageList({ conversationID: 'C2C1711', count: 100 })).data.messageList;
     expect(history.map((message) => message.payload.text)).toEqual(['before', ...sent]);
+  });
+});
+
+describe('sockets arriving while every socket process is being replaced', () => {
+  let lone: ImHarness;
+  beforeAll(async () => {
+    lone = await startImHarness({
+      config: { im: { ...loadConfig({}).im, socketProcesses: 1, unauthenticatedPerAddress: 2 } },
+    });
+  });
+  afterAll(() => lone.close());
+
+  /** Whether a socket opens and is still open a moment later (one kept out is closed after the handshake). */
+  async function staysOpen(): Promise<boolean> {
+    const socket = new WebSocket(lone.url);
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.once('open', () => resolve(true));
+      socket.once('error', () => resolve(false));
+    });
+    const kept =
+      opened &&
+      (await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(true), 300);
+        socket.once('close', () => (clearTimeout(timer), resolve(false)));
+      }));
+    socket.terminate();
+    return kept;
+  }
+
+  it('are dropped without keeping a place under the address limit', async () => {
+    await eventually(() => lone.sockets.processIDs().length === 1);
+    process.kill(lone.sockets.processIDs()[0], 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    // more than the limit, all while no process can take them
+    for (let i = 0; i < 3; i++) expect(await staysOpen()).toBe(false);
+    let open = false;
+    for (let tries = 0; !open && tries < 200; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      open = await staysOpen();
+    }
+    expect(open).toBe(true);
   });
 });

@@ -202,7 +202,10 @@ export async function serveThroughSocketProcesses(
     stopping = true;
     await Promise.all(
       processes.map((target) => {
-        if (target.child.exitCode !== null) return undefined;
+        // one killed by a signal has no exit code, and has no channel left to disconnect
+        if (!target.child.connected || target.child.exitCode !== null || target.child.signalCode !== null) {
+          return undefined;
+        }
         const exited = new Promise((resolve) => target.child.once('exit', resolve));
         target.child.disconnect();
         return exited;
@@ -210,11 +213,20 @@ export async function serveThroughSocketProcesses(
     );
   });
 
-  /** A socket kept out by the limits is still let through the handshake, then dropped, as in this process. */
-  function handOver(request: IncomingMessage, tcp: Socket, head: Buffer, open: ReturnType<Admit>) {
+  /** The next process in turn that can take a socket; none while every one is being replaced. */
+  function nextReady(): SocketProcess | undefined {
     const ready = processes.filter((target) => target.ready && target.child.connected);
-    if (ready.length === 0) return tcp.destroy();
-    const target = ready[(turn += 1) % ready.length];
+    return ready.length ? ready[(turn += 1) % ready.length] : undefined;
+  }
+
+  /** A socket kept out by the limits is still let through the handshake, then dropped, as in this process. */
+  function handOver(
+    target: SocketProcess,
+    request: IncomingMessage,
+    tcp: Socket,
+    head: Buffer,
+    open: ReturnType<Admit>,
+  ): void {
     const socket = (lastSocket += 1);
     const held: Held = { input: null, open: true };
     target.sessions.set(socket, held);
@@ -245,7 +257,13 @@ export async function serveThroughSocketProcesses(
     reply.hijack();
     upgrades.delete(request.raw);
     upgrade.response.detachSocket(upgrade.tcp);
-    handOver(request.raw, upgrade.tcp, upgrade.head, admit(request.ip));
+    const target = nextReady();
+    // dropped before the limits count it: no session would ever give its place back
+    if (!target) {
+      upgrade.tcp.destroy();
+      return;
+    }
+    handOver(target, request.raw, upgrade.tcp, upgrade.head, admit(request.ip));
   });
   return sockets;
 }
