@@ -106,6 +106,51 @@ describe('app session', () => {
     session.teardown();
   });
 
+  it('an IM part whose code did not come is asked for again, and the IM service then signed into', async () => {
+    const { store, session, timKitIns, imServices } = setup(() => Promise.resolve({ data: {} }));
+    const loaded = imServices.getMockImplementation()!;
+    imServices.mockImplementationOnce(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    store.commit('user/setLogined');
+    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: { user_num: '1' } } as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(timKitIns.login).not.toHaveBeenCalled();
+    imServices.mockImplementation(loaded);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(timKitIns.login).toHaveBeenCalledTimes(1);
+    expect(store.state.tim.isLogin).toBe(true);
+    session.teardown();
+  });
+
+  it.each([
+    ['while the IM part loads', 'loading'],
+    ['while the IM login is under way', 'login'],
+  ] as const)('a sign-out %s leaves no IM session behind', async (_when, stage) => {
+    let answerLogin = () => {};
+    const { store, session, timKitIns, timChatService, imServices } = setup(
+      () => new Promise((resolve) => (answerLogin = () => resolve({ data: {} }))),
+    );
+    const loaded = imServices.getMockImplementation()!;
+    let arrive = () => {};
+    if (stage === 'loading') {
+      imServices.mockImplementation(() => new Promise((resolve) => (arrive = () => resolve(loaded()))));
+    }
+    store.commit('user/setLogined');
+    eventBus.emit(TimEventFlags.ON_USER_LOGINED, { data: { user_num: '1' } } as never);
+    await vi.advanceTimersByTimeAsync(0);
+    eventBus.emit(TimEventFlags.ON_USER_LOGOUT);
+    arrive();
+    answerLogin();
+    await vi.runAllTimersAsync();
+    answerLogin();
+    await vi.runAllTimersAsync();
+    expect(store.state.tim.isLogin).toBe(false);
+    expect(timChatService.initEvents).not.toHaveBeenCalled();
+    if (timKitIns.login.mock.calls.length) expect(timKitIns.logout).toHaveBeenCalled();
+    session.teardown();
+  });
+
   it('opens the login route at once when there is no stored session', async () => {
     const { session } = setup(() => Promise.resolve({ data: {} }));
     await session.mounted();

@@ -49,14 +49,20 @@ export function createAppSession(deps: AppSessionDeps) {
   /** The automatic sign-in again, while the backend could not confirm the stored session. */
   const confirmLater = retryLater(() => void confirmStoredSession());
 
-  /** The IM login again, while the IM service could not be reached. */
+  /** The IM login again, while the IM service (or the IM part's code) could not be reached. */
   let imLoginAgain: (() => void) | null = null;
   const imLoginLater = retryLater(() => imLoginAgain?.());
+  /** Counts the sign-outs: a step that waited (for the IM part, for the IM service) goes on only for its own account. */
+  let signOuts = 0;
 
   async function imLogin(userID: string, userSig: string, firstTry: boolean): Promise<void> {
+    const account = signOuts;
     const { timService, timChatService } = await imServices();
+    if (account !== signOuts) return;
     await timService.timKitIns.login({ userID, userSig }).then(
       () => {
+        // signed out while the login was under way: the IM session goes too
+        if (account !== signOuts) return void timService.timKitIns.logout().catch(() => undefined);
         imLoginAgain = null;
         imLoginLater.stop();
         // the own ID is known from now on, not only once the profile has come
@@ -66,6 +72,7 @@ export function createAppSession(deps: AppSessionDeps) {
         void store.dispatch('tim/loadUnreadVoicesSessionCache');
       },
       (failure: unknown) => {
+        if (account !== signOuts) return;
         store.commit('tim/setLoginOut');
         if (firstTry) toast({ title: 'im登录失败~' });
         // a phone that starts without the IM service signs in once it is back
@@ -79,12 +86,24 @@ export function createAppSession(deps: AppSessionDeps) {
   const loginIm: BusHandler<'on_logined'> = (event) => {
     const userID = String(event.data.user_num);
     const { token, tencentSig } = store.state.user.userDefault;
-    void imServices().then(({ offlineReading, outbox }) => {
-      // what was last seen and what waits to be sent show before the IM service answers, offline too
-      void offlineReading.restore(userID, token);
-      void outbox.load(userID);
-      return imLogin(userID, tencentSig, true);
-    });
+    const account = signOuts;
+    const start = (): void =>
+      void imServices().then(
+        ({ offlineReading, outbox }) => {
+          if (account !== signOuts) return;
+          // what was last seen and what waits to be sent show before the IM service answers, offline too
+          void offlineReading.restore(userID, token);
+          void outbox.load(userID);
+          return imLogin(userID, tencentSig, true);
+        },
+        () => {
+          // the IM part's code did not come (the network): asked again, as an unreachable IM service is
+          if (account !== signOuts) return;
+          imLoginAgain = start;
+          imLoginLater.schedule();
+        },
+      );
+    start();
   };
 
   const onKicked: BusHandler<'KICKED_OUT'> = () => {
@@ -116,6 +135,7 @@ export function createAppSession(deps: AppSessionDeps) {
    * messaging store is emptied at once, whether or not the IM logout then succeeds.
    */
   const logoutIm: BusHandler<'on_log_out'> = () => {
+    signOuts += 1;
     confirmLater.stop();
     imLoginLater.stop();
     imLoginAgain = null;
@@ -171,7 +191,11 @@ export function createAppSession(deps: AppSessionDeps) {
   }
 
   async function showWhatWasKept(): Promise<void> {
-    const { offlineReading, outbox } = await imServices();
+    const account = signOuts;
+    const loaded = await imServices().catch(() => null);
+    // without the IM part the tabs stay empty until the backend confirms the session, which signs in again
+    if (!loaded || account !== signOuts) return;
+    const { offlineReading, outbox } = loaded;
     const owner = await offlineReading.restoreLast(store.state.user.userDefault.token);
     if (!owner) return;
     await outbox.load(owner);
