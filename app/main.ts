@@ -12,6 +12,7 @@ import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
 import { installPageStack, pages, relaunch } from '@/platform/pageStack';
 import { appInfo } from '@/platform/appInfo';
 import { loadToasts } from '@/platform/feedback';
+import { loadOnce } from '@/utils/loadOnce';
 import { routeTable } from '@/routes';
 import { registerGlobalWidgets } from '@/components/registerGlobalWidgets';
 import { HttpClient } from '@/interceptor/netCeptor/HttpClient';
@@ -28,19 +29,10 @@ const store = createStoreWith(deferredTim(() => imServices()));
 registry.addObject(GlobalKeys.storeKey, store);
 registry.addObject(GlobalKeys.store, store);
 
-let imLoading: Promise<ImServices> | null = null;
 /** Loads and starts the IM part once: the screens of a signed-in user and the messaging actions wait for it. */
-function imServices(): Promise<ImServices> {
-  imLoading ??= Promise.all([import('./imServices'), loadTimActions()]).then(
-    ([{ startImServices }]) => startImServices(app, store),
-    (failure: unknown) => {
-      // a load that failed (the network) is tried again by whatever asks next
-      imLoading = null;
-      throw failure;
-    },
-  );
-  return imLoading;
-}
+const imServices: () => Promise<ImServices> = loadOnce(() =>
+  Promise.all([import('./imServices'), loadTimActions()]).then(([{ startImServices }]) => startImServices(app, store)),
+);
 
 const commUtil = new CommUtil(store);
 provideAppServices({ store, commUtil, imServices });
@@ -54,8 +46,9 @@ app.use(installPageStack(routeTable));
  * toast, the installed app's shell.
  */
 function afterFirstScreen(): void {
-  void imServices();
-  void loadToasts();
+  // what fails to load here (the network) is loaded again by the first that needs it
+  imServices().catch(() => undefined);
+  loadToasts().catch(() => undefined);
   void import('./appShell').then(({ startAppShell }) => startAppShell({ store }));
 }
 // the splash stands for start-up: the screen after it is the first the user can use

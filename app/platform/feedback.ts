@@ -1,4 +1,6 @@
 /** The phone's toasts, loading indicator and modal confirmation, drawn with Vant. */
+import { loadOnce } from '@/utils/loadOnce';
+
 type VantToast = typeof import('./vantToast');
 
 export type ToastIcon = 'success' | 'error' | 'warning' | 'none';
@@ -25,23 +27,23 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingTitle: string | null = null;
 
 let vant: VantToast | null = null;
-let vantLoading: Promise<VantToast> | null = null;
+let asked = false;
 
 /** Loads the toast's code; start-up asks for it once the first screen shows, before any toast. */
-export function loadToasts(): Promise<VantToast> {
-  vantLoading ??= import('./vantToast').then((loaded) => (vant = loaded));
-  return vantLoading;
-}
+export const loadToasts: () => Promise<VantToast> = loadOnce(() =>
+  import('./vantToast').then((loaded) => (vant = loaded)),
+);
 
-/** At once once the toast's code is there; before, in the order asked, once it has come. */
+/** At once once the toast's code is there; before, in the order asked, once it has come (if it can). */
 function draw(use: (toast: VantToast) => void): void {
+  asked = true;
   if (vant) use(vant);
-  else void loadToasts().then(use);
+  else void loadToasts().then(use, () => undefined);
 }
 
 /** Before any toast was asked for there is none to close, and nothing to load for it. */
 function closeToast(): void {
-  if (vantLoading) draw((vantToast) => vantToast.closeToast());
+  if (asked) draw((vantToast) => vantToast.closeToast());
 }
 
 function drawLoading(title: string): void {

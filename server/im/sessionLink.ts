@@ -1,4 +1,3 @@
-/** Between a session and its socket, which may be held by this process or by a socket process. */
 /** The socket a session talks through: one of this process, or one held by a socket process. */
 export interface SessionLink {
   /** False from the moment the socket starts closing. */

@@ -5,23 +5,15 @@
 import type { Module } from 'vuex';
 import type { RootState } from '@/store/rootState';
 import { deferredActions } from '@/store/typing';
+import { loadOnce } from '@/utils/loadOnce';
 import { initialTimState, type TimState } from './state';
 import { mutations } from './mutations';
 import type { TimActions, actions } from './actions';
 
-let loading: Promise<typeof actions> | null = null;
-
 /** The actions' code alone; start-up fetches it beside the IM part's. */
-export function loadTimActions(): Promise<typeof actions> {
-  loading ??= import('./actions').then(
-    (module) => module.actions,
-    (failure: unknown) => {
-      loading = null;
-      throw failure;
-    },
-  );
-  return loading;
-}
+export const loadTimActions: () => Promise<typeof actions> = loadOnce(() =>
+  import('./actions').then((module) => module.actions),
+);
 
 const names: Record<keyof TimActions, true> = {
   getProFile: true,
