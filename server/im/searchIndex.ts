@@ -8,36 +8,49 @@ import type { Db } from '../db/database';
 
 /** How long stored messages may wait for the index when nobody searches. */
 const INDEX_DELAY_MS = 250;
+/**
+ * Messages indexed in one go while requests wait: a few hundred hold the event loop a few
+ * milliseconds, which every request arriving then would wait out; the rest follow a turn later.
+ */
+const CHUNK = 128;
 
 export function createSearchIndex(db: Db) {
-  const add = db.prepare(
+  const add = db.prepare<[number, number]>(
     `INSERT INTO im_message_text (rowid, body)
      SELECT seq, json_extract(payload, '$.text') FROM im_messages
-     WHERE seq > (SELECT up_to FROM im_search_indexed) AND type = 'TIMTextElem' AND is_revoked = 0
-       AND json_type(payload, '$.text') = 'text'`,
+     WHERE seq > ? AND seq <= ? AND type = 'TIMTextElem' AND is_revoked = 0 AND json_type(payload, '$.text') = 'text'`,
   );
-  const advance = db.prepare(
-    'UPDATE im_search_indexed SET up_to = MAX(up_to, (SELECT COALESCE(MAX(seq), 0) FROM im_messages))',
-  );
-  const catchUp = db.transaction(() => {
-    add.run();
-    advance.run();
+  const indexedUpTo = db.prepare<[], { up_to: number }>('SELECT up_to FROM im_search_indexed');
+  const stored = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_messages');
+  const advance = db.prepare<[number]>('UPDATE im_search_indexed SET up_to = ?');
+  /** Indexes at most `limit` more messages; whether some are left. */
+  const indexSome = db.transaction((limit: number): boolean => {
+    const from = indexedUpTo.get()?.up_to ?? 0;
+    const last = stored.get()?.seq ?? 0;
+    const to = Math.min(last, from + limit);
+    if (to <= from) return false;
+    add.run(from, to);
+    advance.run(to);
+    return to < last;
   });
   let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const later = (delayMs: number): void => {
+    timer = setTimeout(() => {
+      timer = null;
+      if (db.open && indexSome(CHUNK)) later(0);
+    }, delayMs);
+    timer.unref();
+  };
 
   return {
     /** Indexes every message stored so far; within the caller's transaction, if there is one. */
     catchUp(): void {
-      catchUp();
+      indexSome(Number.MAX_SAFE_INTEGER);
     },
     /** Indexes what is stored by then, a little later, unless that is already planned. */
     soon(): void {
-      if (timer) return;
-      timer = setTimeout(() => {
-        timer = null;
-        if (db.open) catchUp();
-      }, INDEX_DELAY_MS);
-      timer.unref();
+      if (!timer) later(INDEX_DELAY_MS);
     },
   };
 }
