@@ -274,4 +274,15 @@ export const imMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 13,
+    up: (db) => {
+      // by second alone: each message then adds to the index's last page, where (sender, time) wrote a
+      // page of its own per sender on every commit; the few of a sender in a second are picked from there
+      db.exec(`
+        DROP INDEX im_messages_sender_time;
+        CREATE INDEX im_messages_time ON im_messages (time);
+      `);
+    },
+  },
 ];
