@@ -143,6 +143,8 @@ export async function serveThroughSocketProcesses(
     const child = fork(PROCESS_FILE, [String(settings.maxBufferedBytes)], {
       execArgv: ['--import', TSX],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      // frames are JSON text: carried as they are, where JSON serialisation escaped every quote and parsed them back
+      serialization: 'advanced',
     });
     const target: SocketProcess = {
       child,
