@@ -45,15 +45,18 @@ export function registeredActions<S, A, C>(actions: ActionImpl<A, C>): ActionTre
 /**
  * Actions whose implementations load apart from the store: a dispatch before they are there waits
  * for them, one after runs them at once, as registered actions would. An action given in `meanwhile`
- * runs that instead of waiting while they are not there yet.
+ * runs that instead of waiting while they are not there yet; when that one is `resetBy` (a sign-out),
+ * the dispatches waiting then are dropped, as they were meant for the state it emptied.
  */
 export function deferredActions<S, A, C>(
   names: Record<keyof A & string, true>,
   load: () => Promise<ActionImpl<A, C>>,
   meanwhile: Partial<ActionImpl<A, C>> = {},
+  resetBy?: keyof A & string,
 ): ActionTree<S, RootState> {
   type Handler = (context: C, payload: unknown) => unknown;
   let loaded: Record<string, Handler> | null = null;
+  let resets = 0;
   const early = meanwhile as Record<string, Handler | undefined>;
   const handlers = () => load().then((actions) => (loaded = actions as unknown as Record<string, Handler>));
   const tree: Record<string, Handler> = {};
@@ -61,8 +64,12 @@ export function deferredActions<S, A, C>(
     tree[name] = (context, payload) => {
       if (loaded) return loaded[name](context, payload);
       const instead = early[name];
-      if (instead) return instead(context, payload);
-      return handlers().then((actions) => actions[name](context, payload));
+      if (instead) {
+        if (name === resetBy) resets += 1;
+        return instead(context, payload);
+      }
+      const dispatchedIn = resets;
+      return handlers().then((actions) => (dispatchedIn === resets ? actions[name](context, payload) : undefined));
     };
   }
   return tree as unknown as ActionTree<S, RootState>;

@@ -24,4 +24,20 @@ describe('the messaging module with its actions loading apart', () => {
     void store.dispatch('tim/logout');
     expect(store.state.tim.isLogin).toBe(false);
   });
+
+  it('drops a dispatch that waited through a sign-out: it was for the account signed out', async () => {
+    let imRunning = (): void => undefined;
+    const running = new Promise<void>((resolve) => (imRunning = resolve));
+    const store = createStoreWith(deferredTim(() => running));
+    store.commit('tim/setLogined');
+
+    const stale = store.dispatch('tim/loadRecentForwards', 'mallory');
+    void store.dispatch('tim/logout');
+    imRunning();
+    await stale;
+    expect(store.state.tim.recentForwards.owner).toBe('');
+
+    await store.dispatch('tim/loadRecentForwards', 'alice');
+    expect(store.state.tim.recentForwards.owner).toBe('alice');
+  });
 });

@@ -48,9 +48,14 @@ export function deferredTim(imRunning: () => Promise<unknown>): Module<TimState,
     namespaced: true,
     state: initialTimState,
     mutations,
-    actions: deferredActions(names, () => imRunning().then(loadTimActions), {
-      // before the actions came none of their loads can have started: emptying the store is all, and at once
-      logout: ({ commit }) => commit('clearAccountData'),
-    }),
+    actions: deferredActions(
+      names,
+      () => imRunning().then(loadTimActions),
+      {
+        // before the actions came none of their loads can have started: emptying the store is all, and at once
+        logout: ({ commit }) => commit('clearAccountData'),
+      },
+      'logout',
+    ),
   };
 }
