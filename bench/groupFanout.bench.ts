@@ -4,7 +4,7 @@
  * reached every member) for capacity, and a fixed 4 messages a second for latency, send → last
  * delivery. A bare `ws` server that hands each frame to every other socket runs the same load first,
  * as the baseline. The service runs as it does by default, then with its sockets in socket processes
- * (IM_BENCH_SOCKET_PROCESSES of them, 4 unless set).
+ * (IM_BENCH_SOCKET_PROCESSES of them, 8 unless set).
  * IM_FANOUT_MEMBERS, IM_FANOUT_SECONDS, IM_FANOUT_REPEATS, IM_BENCH_PROCESSES change it.
  */
 import { performance } from 'node:perf_hooks';

@@ -14,7 +14,7 @@ export function imSettingsFor(sendsPerSecond: number, socketProcesses = 0): ImSe
 }
 
 /** The IM service is measured as it runs by default, and with this many socket processes. */
-export const socketProcessesMeasured = (): number => setting('IM_BENCH_SOCKET_PROCESSES', 4);
+export const socketProcessesMeasured = (): number => setting('IM_BENCH_SOCKET_PROCESSES', 8);
 
 /** Calls `send` `rate` times a second for `seconds`, in 10 ms ticks; resolves when the last one is handed over. */
 export async function paced(rate: number, seconds: number, send: (index: number) => void): Promise<number> {

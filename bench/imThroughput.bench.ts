@@ -3,7 +3,7 @@
  * in load processes: closed loop (each client sends its next message when its peer got the last) for
  * capacity, and a fixed offered rate for latency. A bare `ws` echo server runs the same load first, as
  * the baseline of this machine and moment. The service runs as it does by default, then with its
- * sockets in socket processes (IM_BENCH_SOCKET_PROCESSES of them, 4 unless set). Figures are
+ * sockets in socket processes (IM_BENCH_SOCKET_PROCESSES of them, 8 unless set). Figures are
  * min/median/max over the repetitions.
  * IM_BENCH_CLIENTS, IM_BENCH_RATE, IM_BENCH_SECONDS, IM_BENCH_REPEATS, IM_BENCH_PROCESSES change the load.
  */
