@@ -69,7 +69,10 @@ export function deferredActions<S, A, C>(
         return instead(context, payload);
       }
       const dispatchedIn = resets;
-      return handlers().then((actions) => (dispatchedIn === resets ? actions[name](context, payload) : undefined));
+      // a dropped one never settles: what waits on it belonged to the state that was emptied
+      return handlers().then((actions) =>
+        dispatchedIn === resets ? actions[name](context, payload) : new Promise<never>(() => undefined),
+      );
     };
   }
   return tree as unknown as ActionTree<S, RootState>;

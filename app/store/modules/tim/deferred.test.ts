@@ -31,13 +31,12 @@ describe('the messaging module with its actions loading apart', () => {
     const store = createStoreWith(deferredTim(() => running));
     store.commit('tim/setLogined');
 
-    const stale = store.dispatch('tim/loadRecentForwards', 'mallory');
+    let settled = false;
+    void store.dispatch('tim/loadRecentForwards', 'mallory').finally(() => (settled = true));
     void store.dispatch('tim/logout');
     imRunning();
-    await stale;
-    expect(store.state.tim.recentForwards.owner).toBe('');
-
     await store.dispatch('tim/loadRecentForwards', 'alice');
     expect(store.state.tim.recentForwards.owner).toBe('alice');
+    expect(settled).toBe(false);
   });
 });
