@@ -142,13 +142,19 @@ export function readOutgoing(sender: string, raw: Params): Outgoing {
   if (size > MAX_MESSAGE_BYTES) {
     throw new ImError(ImErrorCode.MESSAGE_TOO_LARGE, `message is ${size} bytes, more than the limit of 12 KB`);
   }
-  return {
-    ...clientMessageID(sender, optionalText(raw, 'ID', 128)),
+  const { id, random } = clientMessageID(sender, optionalText(raw, 'ID', 128));
+  // fields named one by one: an object spread among other fields costs microseconds on every message
+  const outgoing: Outgoing = {
+    id,
+    random,
     type,
     to: requiredText(raw, 'to', 128),
     conversationType,
-    ...content,
+    payload: content.payload,
+    atUserList: content.atUserList,
     needReadReceipt: optionalBoolean(raw, 'needReadReceipt') ?? false,
     cloudCustomData,
   };
+  if (content.merged) outgoing.merged = content.merged;
+  return outgoing;
 }
