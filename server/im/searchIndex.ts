@@ -9,10 +9,12 @@ import type { Db } from '../db/database';
 /** How long stored messages may wait for the index when nobody searches. */
 const INDEX_DELAY_MS = 250;
 /**
- * Messages indexed in one go while requests wait: a few hundred hold the event loop a few
- * milliseconds, which every request arriving then would wait out; the rest follow a turn later.
+ * A round indexes what waited in a few parts, a turn apart: requests arriving meanwhile wait for one
+ * part, not the whole backlog. Each part costs FTS5 a fixed price beside its messages, so a long
+ * backlog (a busy service) goes in bigger parts, not in more of them.
  */
-const CHUNK = 128;
+const PARTS_PER_ROUND = 4;
+const MIN_PART = 128;
 
 export function createSearchIndex(db: Db) {
   const add = db.prepare<[number, number]>(
@@ -23,6 +25,7 @@ export function createSearchIndex(db: Db) {
   const indexedUpTo = db.prepare<[], { up_to: number }>('SELECT up_to FROM im_search_indexed');
   const stored = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_messages');
   const advance = db.prepare<[number]>('UPDATE im_search_indexed SET up_to = ?');
+  const waiting = (): number => (stored.get()?.seq ?? 0) - (indexedUpTo.get()?.up_to ?? 0);
   /** Indexes at most `limit` more messages; whether some are left. */
   const indexSome = db.transaction((limit: number): boolean => {
     const from = indexedUpTo.get()?.up_to ?? 0;
@@ -35,10 +38,12 @@ export function createSearchIndex(db: Db) {
   });
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const later = (delayMs: number): void => {
+  const later = (delayMs: number, part?: number): void => {
     timer = setTimeout(() => {
       timer = null;
-      if (db.open && indexSome(CHUNK)) later(0);
+      if (!db.open) return;
+      const size = part ?? Math.max(MIN_PART, Math.ceil(waiting() / PARTS_PER_ROUND));
+      if (indexSome(size)) later(0, size);
     }, delayMs);
     timer.unref();
   };
