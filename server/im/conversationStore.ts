@@ -35,9 +35,10 @@ export function createConversationStore(db: Db) {
   const visible = db.prepare<[string], ConversationRow>(
     `SELECT ${ROW} FROM im_conversations c WHERE c.user_id = ? AND c.is_hidden = 0`,
   );
-  const touch = db.prepare<{ user: string; id: string; thread: string; unread: number }, ConversationRow>(
-    `INSERT INTO im_conversations (user_id, conversation_id, thread, unread_count) VALUES (@user, @id, @thread, @unread)
-     ON CONFLICT (user_id, conversation_id) DO UPDATE SET is_hidden = 0, unread_count = unread_count + @unread
+  // positional, as it runs for every message: binding by name looks each name up
+  const touch = db.prepare<[string, string, string, number], ConversationRow>(
+    `INSERT INTO im_conversations (user_id, conversation_id, thread, unread_count) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, conversation_id) DO UPDATE SET is_hidden = 0, unread_count = unread_count + excluded.unread_count
      RETURNING user_id, conversation_id, thread, unread_count, is_pinned, is_hidden, cleared_seq, read_seq, at_info,
        message_remind_type`,
   );
@@ -93,14 +94,12 @@ export function createConversationStore(db: Db) {
     },
     /** A one-to-one or system message arrived: the conversation shows again, with `unread` more unread messages. */
     touch(userID: string, conversationID: string, thread: string, unread: number): ConversationRow {
-      return touch.get({ user: userID, id: conversationID, thread, unread }) as ConversationRow;
+      return touch.get(userID, conversationID, thread, unread) as ConversationRow;
     },
     /** The sender's side of a one-to-one message: the conversation shows, written only if it did not. */
     show(userID: string, conversationID: string, thread: string): ConversationRow {
       const row = select.get(userID, conversationID);
-      return row && row.is_hidden === 0
-        ? row
-        : (touch.get({ user: userID, id: conversationID, thread, unread: 0 }) as ConversationRow);
+      return row && row.is_hidden === 0 ? row : (touch.get(userID, conversationID, thread, 0) as ConversationRow);
     },
     /**
      * A message went into a group thread: one more unread for every member but its sender when it
