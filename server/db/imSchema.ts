@@ -285,4 +285,16 @@ export const imMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 14,
+    up: (db) => {
+      // the search index merges its segments only when told, a bounded step after each part of messages it
+      // takes in (server/im/searchIndex.ts): left to itself, FTS5 merged them inside an insert, now and then
+      // for tens of milliseconds while every request waited
+      db.exec(`
+        INSERT INTO im_message_text (im_message_text, rank) VALUES ('automerge', 0);
+        INSERT INTO im_message_text (im_message_text, rank) VALUES ('usermerge', 4);
+      `);
+    },
+  },
 ];

@@ -15,6 +15,7 @@ const INDEX_DELAY_MS = 250;
  */
 const PARTS_PER_ROUND = 4;
 const MIN_PART = 128;
+const MERGE_PAGES = 16;
 
 export function createSearchIndex(db: Db) {
   const add = db.prepare<[number, number]>(
@@ -25,6 +26,8 @@ export function createSearchIndex(db: Db) {
   const indexedUpTo = db.prepare<[], { up_to: number }>('SELECT up_to FROM im_search_indexed');
   const stored = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_messages');
   const advance = db.prepare<[number]>('UPDATE im_search_indexed SET up_to = ?');
+  // a few pages of merging per part keep the segments few, with no long merge inside one insert
+  const merge = db.prepare(`INSERT INTO im_message_text (im_message_text, rank) VALUES ('merge', ${MERGE_PAGES})`);
   const waiting = (): number => (stored.get()?.seq ?? 0) - (indexedUpTo.get()?.up_to ?? 0);
   /** Indexes at most `limit` more messages; whether some are left. */
   const indexSome = db.transaction((limit: number): boolean => {
@@ -33,6 +36,7 @@ export function createSearchIndex(db: Db) {
     const to = Math.min(last, from + limit);
     if (to <= from) return false;
     add.run(from, to);
+    merge.run();
     advance.run(to);
     return to < last;
   });
