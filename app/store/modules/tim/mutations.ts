@@ -35,8 +35,12 @@ export const mutations = {
   setStatus(state, value: string | number) {
     state.status = value;
   },
+  /** The open conversation follows its entry, so that the room shows a group's new name or size at once. */
   setConversationList(state, { conversationList }: { conversationList: Conversation[] }) {
     state.conversationList = conversationList;
+    const openID = state.conversation.conversationID;
+    const open = openID ? conversationList.find((conversation) => conversation.conversationID === openID) : undefined;
+    if (open) state.conversation = open;
   },
   setConversationID(state, id: string) {
     state.conversationID = id;

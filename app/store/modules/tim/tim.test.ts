@@ -255,6 +255,18 @@ describe('tim store', () => {
     expect(store.state.tim.messageList.some((m) => isReactive(m) || isReactive(m.payload))).toBe(false);
   });
 
+  it('keeps the open conversation as its list entry changes: a renamed group shows its new name in the room', () => {
+    const { store } = setup();
+    const group = (name: string, memberCount: number) =>
+      ({ conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1', name, memberCount } }) as never;
+    store.commit('tim/setConversation', group('old', 3));
+    store.commit('tim/setConversationList', { conversationList: [group('new', 2)] });
+    expect(store.state.tim.conversation.groupProfile).toMatchObject({ name: 'new', memberCount: 2 });
+    // another conversation's entry, or none for the open one, leaves it as it was
+    store.commit('tim/setConversationList', { conversationList: [] });
+    expect(store.state.tim.conversation.groupProfile).toMatchObject({ name: 'new' });
+  });
+
   it('deletes a friend with or without a conversation', async () => {
     const { store } = setup();
     client.deleteFriend.mockResolvedValue({ data: {} });
