@@ -114,9 +114,7 @@ export function createGroupPosts(service: ImService) {
       const { nick, avatar } = views.profile(userID);
       return { userID, nick, avatar };
     });
-    if (groups.member(group.group_id, operatorID))
-      outbox.conversation(operatorID, groupRef(group.group_id).conversationID);
-    post(
+    const row = post(
       outbox,
       group,
       {
@@ -132,6 +130,15 @@ export function createGroupPosts(service: ImService) {
       },
       false,
     );
+    // the operator sees the tip too, in an open room of the group as in the list
+    if (groups.member(group.group_id, operatorID)) {
+      const { conversationID } = groupRef(group.group_id);
+      outbox.push(operatorID, 'messages', () => ({
+        messageList: [views.message(row, operatorID, UNREAD)],
+        cursor: row.seq,
+        conversation: views.conversation(operatorID, conversationID),
+      }));
+    }
   }
 
   /** A group system notice to each recipient, in their system conversation. */

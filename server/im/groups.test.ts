@@ -64,14 +64,21 @@ describe('groups', () => {
       code: ImErrorCode.FORBIDDEN,
     });
     await a.tim.updateGroupProfile({ groupID: group.groupID, name: '新群名', introduction: '介绍' });
-    const [tip] = await b.events.waitFor<Message[]>(
-      EVENT.MESSAGE_RECEIVED,
-      (list) => list[0].type === TYPES.MSG_GRP_TIP && list[0].payload.operationType === 6,
+    // every member sees the tip, the one who made the change too
+    const [tip, ownTip] = await Promise.all(
+      [b, a].map(async (member) => {
+        const [received] = await member.events.waitFor<Message[]>(
+          EVENT.MESSAGE_RECEIVED,
+          (list) => list[0].type === TYPES.MSG_GRP_TIP && list[0].payload.operationType === 6,
+        );
+        return received;
+      }),
     );
     expect(tip.payload).toMatchObject({
       operatorID: '1501',
       newGroupProfile: { name: '新群名', introduction: '介绍' },
     });
+    expect(ownTip).toMatchObject({ ID: tip.ID, flow: 'out', isRead: true });
     await b.events.waitFor<Group[]>(EVENT.GROUP_LIST_UPDATED, (list) => list[0]?.name === '新群名');
   });
 
