@@ -108,8 +108,11 @@ export const mutations = {
   setApplication(state, record: TimState['application'] = { friendApplicationList: [], unreadCount: 0 }) {
     state.application = record;
   },
+  /** The service's pending requests: those another administrator handled meanwhile are no longer counted. */
   setGroupApplication(state, list: GroupApplication[] = []) {
-    state.groupApplication.applicationList = list;
+    const { groupApplication } = state;
+    groupApplication.applicationList = list;
+    groupApplication.unreadCount = Math.min(groupApplication.unreadCount, list.length);
   },
   /** A request notice heard again (a repeated notice, a request listed already) is counted once. */
   addGroupApplicationUnreadCount(state, notice: JoinRequestNotice) {

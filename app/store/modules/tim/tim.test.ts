@@ -32,6 +32,7 @@ const client = {
   getMessageList: vi.fn(),
   getConversationProfile: vi.fn(),
   getGroupMemberList: vi.fn(),
+  getGroupApplicationList: vi.fn(),
   deleteFriend: vi.fn(),
   deleteConversation: vi.fn(),
   clearHistoryMessage: vi.fn(),
@@ -109,6 +110,11 @@ describe('tim store', () => {
       },
     ]);
     expect(store.state.tim.sysSession.unreadCount).toBe(0);
+
+    // another administrator handled it: the service's list comes without it, and it is no longer counted
+    client.getGroupApplicationList.mockResolvedValue({ data: { applicationList: [] } });
+    await store.dispatch('tim/getGroupApplicationList');
+    expect(store.state.tim.groupApplication).toEqual({ applicationList: [], unreadCount: 0 });
   });
 
   it('counts other notices, keeps the count across a restart and adds an older page to it', async () => {
