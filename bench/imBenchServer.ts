@@ -33,20 +33,24 @@ async function rawServer(kind: 'echo' | 'fanout'): Promise<string> {
 
 async function main(): Promise<void> {
   const kind = process.argv[2] as ServerKind;
+  let stop = async (): Promise<void> => undefined;
   if (kind === 'im') {
     // loaded only here, so that the baselines' memory holds nothing of the service
     const { startImHarness } = await import('../server/im/testing/imHarness');
     const { imSettingsFor } = await import('./imLoad');
     const im = imSettingsFor(100_000, Number(process.argv[3] ?? 0));
     const harness = await startImHarness({ imOnly: true, config: { im } });
+    // closing removes its data folder, a gigabyte or more after a run
+    stop = () => harness.close();
     send({ type: 'ready', url: harness.url, ...harness.settings });
   } else {
     send({ type: 'ready', url: await rawServer(kind), sdkAppId: 0, secret: '' });
   }
   process.on('message', () => send({ type: 'rss', rss: process.memoryUsage().rss }));
   // a normal exit, so that a CPU profile (--cpu-prof) is written
-  process.on('SIGINT', () => process.exit(0));
-  process.on('disconnect', () => process.exit(0));
+  const exit = (): void => void stop().finally(() => process.exit(0));
+  process.once('SIGINT', exit);
+  process.once('disconnect', exit);
 }
 
 void main();
