@@ -11,6 +11,7 @@ import { IM_SCHEMA, imMigrations } from '../server/db/imSchema.ts';
 import { createMessageStore } from '../server/im/messageStore.ts';
 import { createMessageSearch } from '../server/im/messageSearch.ts';
 import { createSearchIndex } from '../server/im/searchIndex.ts';
+import { newMessage } from '../server/im/testing/newMessage.ts';
 import { c2cThread } from '../server/im/threads.ts';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100_000);
@@ -74,23 +75,17 @@ export function run(): void {
     db.transaction(() => {
       for (let index = 0; index < 2 * MESSAGES; index += 1) {
         const own = index % 2 === 0;
-        messages.insert({
-          id: `b-${index}`,
-          thread: own ? thread : c2cThread('1003', String(2000 + (index % 50))),
-          conversationType: 'C2C',
-          sender: own ? '1001' : '1003',
-          target: own ? '1002' : String(2000 + (index % 50)),
-          type: 'TIMTextElem',
-          payload: { text: textOf(index) },
-          time: 1_700_000_000 + index,
-          random: index,
-          nick: '',
-          avatar: '',
-          nameCard: '',
-          atUserList: [],
-          needReadReceipt: false,
-          cloudCustomData: '',
-        });
+        messages.insert(
+          newMessage({
+            id: `b-${index}`,
+            thread: own ? thread : c2cThread('1003', String(2000 + (index % 50))),
+            sender: own ? '1001' : '1003',
+            target: own ? '1002' : String(2000 + (index % 50)),
+            payload: { text: textOf(index) },
+            time: 1_700_000_000 + index,
+            random: index,
+          }),
+        );
       }
     })();
     createSearchIndex(db).catchUp();

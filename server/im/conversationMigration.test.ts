@@ -7,6 +7,7 @@ import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createConversationStore } from './conversationStore';
 import { createMessageStore } from './messageStore';
 import { createSearchIndex } from './searchIndex';
+import { newMessage } from './testing/newMessage';
 
 let dataDir = '';
 let db: Db;
@@ -15,25 +16,8 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function textMessage(id: string, text: string) {
-  return {
-    id,
-    thread: 'group:g',
-    conversationType: 'GROUP',
-    sender: 'a',
-    target: 'g',
-    type: 'TIMTextElem',
-    payload: { text },
-    time: 1,
-    random: 1,
-    nick: '',
-    avatar: '',
-    nameCard: '',
-    atUserList: [],
-    needReadReceipt: false,
-    cloudCustomData: '',
-  };
-}
+const textMessage = (id: string, text: string) =>
+  newMessage({ id, thread: 'group:g', conversationType: 'GROUP', sender: 'a', target: 'g', payload: { text } });
 
 describe('IM data stored before derived group counts and the bulk search index', () => {
   it('keeps its unread counts, mentions and search hits, and counts on from there', () => {

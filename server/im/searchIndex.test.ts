@@ -6,6 +6,7 @@ import { migrate, openDatabase, type Db } from '../db/database';
 import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createMessageStore } from './messageStore';
 import { createSearchIndex } from './searchIndex';
+import { newMessage } from './testing/newMessage';
 
 let dataDir = '';
 let db: Db;
@@ -23,23 +24,17 @@ afterEach(() => {
 function store(count: number, from = 0): void {
   const messages = createMessageStore(db);
   for (let index = from; index < from + count; index += 1) {
-    messages.insert({
-      id: `m${index}`,
-      thread: 'a:b',
-      conversationType: 'C2C',
-      sender: 'a',
-      target: 'b',
-      type: index % 10 === 9 ? 'TIMCustomElem' : 'TIMTextElem',
-      payload: index % 10 === 9 ? { data: 'word' } : { text: `word ${index}` },
-      time: 1,
-      random: index,
-      nick: '',
-      avatar: '',
-      nameCard: '',
-      atUserList: [],
-      needReadReceipt: false,
-      cloudCustomData: '',
-    });
+    messages.insert(
+      newMessage({
+        id: `m${index}`,
+        thread: 'a:b',
+        sender: 'a',
+        target: 'b',
+        type: index % 10 === 9 ? 'TIMCustomElem' : 'TIMTextElem',
+        payload: index % 10 === 9 ? { data: 'word' } : { text: `word ${index}` },
+        random: index,
+      }),
+    );
   }
 }
 

@@ -28,26 +28,29 @@ export function createSearchIndex(db: Db) {
   const advance = db.prepare<[number]>('UPDATE im_search_indexed SET up_to = ?');
   // a few pages of merging per part keep the segments few, with no long merge inside one insert
   const merge = db.prepare(`INSERT INTO im_message_text (im_message_text, rank) VALUES ('merge', ${MERGE_PAGES})`);
-  const waiting = (): number => (stored.get()?.seq ?? 0) - (indexedUpTo.get()?.up_to ?? 0);
-  /** Indexes at most `limit` more messages; whether some are left. */
-  const indexSome = db.transaction((limit: number): boolean => {
+  /**
+   * Indexes one part: `size` messages, or a round's share of what waits; the part's size when some
+   * are left, so that the round goes on with it.
+   */
+  const indexPart = db.transaction((size: number | null): number | null => {
     const from = indexedUpTo.get()?.up_to ?? 0;
     const last = stored.get()?.seq ?? 0;
-    const to = Math.min(last, from + limit);
-    if (to <= from) return false;
+    const part = size ?? Math.max(MIN_PART, Math.ceil((last - from) / PARTS_PER_ROUND));
+    const to = Math.min(last, from + part);
+    if (to <= from) return null;
     add.run(from, to);
     merge.run();
     advance.run(to);
-    return to < last;
+    return to < last ? part : null;
   });
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const later = (delayMs: number, part?: number): void => {
+  const later = (delayMs: number, size: number | null): void => {
     timer = setTimeout(() => {
       timer = null;
       if (!db.open) return;
-      const size = part ?? Math.max(MIN_PART, Math.ceil(waiting() / PARTS_PER_ROUND));
-      if (indexSome(size)) later(0, size);
+      const part = indexPart(size);
+      if (part !== null) later(0, part);
     }, delayMs);
     timer.unref();
   };
@@ -55,11 +58,11 @@ export function createSearchIndex(db: Db) {
   return {
     /** Indexes every message stored so far; within the caller's transaction, if there is one. */
     catchUp(): void {
-      indexSome(Number.MAX_SAFE_INTEGER);
+      indexPart(Number.MAX_SAFE_INTEGER);
     },
     /** Indexes what is stored by then, a little later, unless that is already planned. */
     soon(): void {
-      if (!timer) later(INDEX_DELAY_MS);
+      if (!timer) later(INDEX_DELAY_MS, null);
     },
   };
 }
