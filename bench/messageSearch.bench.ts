@@ -64,7 +64,7 @@ function measure(work: () => unknown): string {
   return `median ${percentile(times, 0.5).toFixed(2)} ms, p99 ${percentile(times, 0.99).toFixed(2)} ms`;
 }
 
-export function run(): void {
+export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-search-bench-'));
   const db = openDatabase(dataDir);
   try {
@@ -88,7 +88,9 @@ export function run(): void {
         );
       }
     })();
-    createSearchIndex(db).catchUp();
+    const index = createSearchIndex(db, (error) => console.error(error));
+    await index.caughtUp();
+    await index.stop();
     console.log(
       `filled ${2 * MESSAGES} messages (${MESSAGES} in the searched one) in ${(performance.now() - fill).toFixed(0)} ms`,
     );

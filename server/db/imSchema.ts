@@ -297,4 +297,30 @@ export const imMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 15,
+    up: (db) => {
+      // the search index moves to a file and thread of its own (server/im/searchIndex.ts), built again
+      // there. Revoked and removed text messages are queued for it to take out; the token tells its file
+      // whether it was made for this database.
+      db.exec(`
+        DROP TRIGGER im_message_text_revoked;
+        DROP TRIGGER im_message_text_removed;
+        DROP TABLE im_message_text;
+        DROP TABLE im_search_indexed;
+        CREATE TABLE im_search_removed (id INTEGER PRIMARY KEY AUTOINCREMENT, seq INTEGER NOT NULL);
+        CREATE TRIGGER im_search_revoked AFTER UPDATE OF is_revoked ON im_messages
+          WHEN new.is_revoked = 1 AND old.is_revoked = 0 AND old.type = 'TIMTextElem'
+        BEGIN
+          INSERT INTO im_search_removed (seq) VALUES (old.seq);
+        END;
+        CREATE TRIGGER im_search_removed_message AFTER DELETE ON im_messages WHEN old.type = 'TIMTextElem'
+        BEGIN
+          INSERT INTO im_search_removed (seq) VALUES (old.seq);
+        END;
+        CREATE TABLE im_search_store (token TEXT NOT NULL);
+        INSERT INTO im_search_store (token) VALUES (lower(hex(randomblob(16))));
+      `);
+    },
+  },
 ];

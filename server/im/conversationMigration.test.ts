@@ -19,8 +19,8 @@ afterEach(() => {
 const textMessage = (id: string, text: string) =>
   newMessage({ id, thread: 'group:g', conversationType: 'GROUP', sender: 'a', target: 'g', payload: { text } });
 
-describe('IM data stored before derived group counts and the bulk search index', () => {
-  it('keeps its unread counts, mentions and search hits, and counts on from there', () => {
+describe('IM data stored before derived group counts and the search index of its own', () => {
+  it('keeps its unread counts, mentions and search hits, and counts on from there', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-migration-'));
     db = openDatabase(dataDir);
     migrate(
@@ -62,8 +62,12 @@ describe('IM data stored before derived group counts and the bulk search index',
     ]);
 
     createMessageStore(db).insert(textMessage('new', 'stored after'));
-    createSearchIndex(db).catchUp();
-    const hits = db.prepare('SELECT count(*) AS n FROM im_message_text WHERE im_message_text MATCH \'"stored"\'').get();
+    const index = createSearchIndex(db, () => undefined);
+    await index.caughtUp();
+    await index.stop();
+    const hits = db
+      .prepare(`SELECT count(*) AS n FROM search.im_message_text WHERE im_message_text MATCH '"stored"'`)
+      .get();
     expect(hits).toEqual({ n: 2 });
   });
 });

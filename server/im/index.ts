@@ -30,6 +30,7 @@ export async function registerIm(server: FastifyInstance, context: ServerContext
   server.addHook('onClose', stopCheckpoints);
   const log = (error: unknown): void => server.log.error(error);
   const service = createImService(context.db, context.userSig, context.config.im, log);
+  server.addHook('onClose', service.searchIndex.stop);
   const handlers = {
     ...profileHandlers(service),
     ...messageHandlers(service),

@@ -1,6 +1,6 @@
 /**
  * Finding text messages of one thread by their words, over the trigram index of im_message_text
- * (brought up to date by the caller, see searchIndex.ts).
+ * (brought up to date by the caller, see searchIndex.ts), in the attached database `search`.
  * Keywords of three characters or more go through the index, which holds every thread: at most a
  * budget of its hits is read per request, so a word common elsewhere costs no more than that. Shorter
  * keywords (a two-character Chinese word) cannot use it, so when all are short a bounded window of
@@ -57,12 +57,12 @@ export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW, hitBudget 
     return statement;
   };
 
-  const HITS = `SELECT rowid AS seq FROM im_message_text
+  const HITS = `SELECT rowid AS seq FROM search.im_message_text
     WHERE im_message_text MATCH @match AND rowid > @after AND rowid < @before ORDER BY rowid DESC LIMIT @budget`;
   const indexed = (shortCount: number) =>
     prepared(
       `indexed:${shortCount}`,
-      () => `SELECT m.* FROM (${HITS}) h CROSS JOIN im_message_text t ON t.rowid = h.seq
+      () => `SELECT m.* FROM (${HITS}) h CROSS JOIN search.im_message_text t ON t.rowid = h.seq
         CROSS JOIN im_messages m ON m.seq = h.seq
         WHERE m.thread = @thread AND ${VISIBLE}${likeClauses(shortCount)}
         ORDER BY h.seq DESC LIMIT @limit`,
@@ -76,7 +76,7 @@ export function createMessageSearch(db: Db, scanWindow = SCAN_WINDOW, hitBudget 
       () => `SELECT m.* FROM (
           SELECT seq FROM im_messages WHERE thread = @thread AND seq > @after AND seq < @before
           ORDER BY seq DESC LIMIT @window) w
-        CROSS JOIN im_message_text t ON t.rowid = w.seq CROSS JOIN im_messages m ON m.seq = w.seq
+        CROSS JOIN search.im_message_text t ON t.rowid = w.seq CROSS JOIN im_messages m ON m.seq = w.seq
         WHERE ${VISIBLE}${likeClauses(shortCount)}
         ORDER BY w.seq DESC LIMIT @limit`,
     );

@@ -5,6 +5,7 @@ import { TYPES } from '../../protocol/im/constants';
 import { ImErrorCode } from '../../protocol/im/errors';
 import type { Message } from '../../protocol/im/records';
 import { createMessageSearch } from './messageSearch';
+import { attachSearchIndex } from './searchIndex';
 import { c2cThread } from './threads';
 import { startImHarness, type ImHarness, type TestClient } from './testing/imHarness';
 
@@ -104,6 +105,7 @@ describe('search in a conversation', () => {
     // the service's own search brings the index up to date with what was sent
     await found(a, TYPES.CONV_C2C + peer, word);
     const db = new Database(path.join(harness.dataDir, 'quorvi.db'), { readonly: true });
+    attachSearchIndex(db);
     const search = createMessageSearch(db, window, hits);
     const query = { thread: c2cThread(mine, peer), viewer: mine, keywords, after: 0, limit: 10 };
     const pages: string[][] = [];

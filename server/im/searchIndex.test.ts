@@ -5,62 +5,93 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrate, openDatabase, type Db } from '../db/database';
 import { IM_SCHEMA, imMigrations } from '../db/imSchema';
 import { createMessageStore } from './messageStore';
-import { createSearchIndex } from './searchIndex';
+import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { newMessage } from './testing/newMessage';
 
 let dataDir = '';
 let db: Db;
-beforeEach(() => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-search-index-'));
+let index: SearchIndex | null = null;
+
+const open = (): void => {
   db = openDatabase(dataDir);
   migrate(db, IM_SCHEMA, imMigrations);
+};
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quorvi-search-index-'));
+  open();
 });
-afterEach(() => {
-  vi.useRealTimers();
+afterEach(async () => {
+  await index?.stop();
+  index = null;
   db.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function store(count: number, from = 0): void {
+/** Nine in ten are text messages holding "word". */
+function store(count: number, from = 0, thread = 'a:b'): void {
   const messages = createMessageStore(db);
-  for (let index = from; index < from + count; index += 1) {
-    messages.insert(
-      newMessage({
-        id: `m${index}`,
-        thread: 'a:b',
-        sender: 'a',
-        target: 'b',
-        type: index % 10 === 9 ? 'TIMCustomElem' : 'TIMTextElem',
-        payload: index % 10 === 9 ? { data: 'word' } : { text: `word ${index}` },
-        random: index,
-      }),
-    );
-  }
+  db.transaction(() => {
+    for (let number = from; number < from + count; number += 1) {
+      messages.insert(
+        newMessage({
+          id: `m${number}`,
+          thread,
+          sender: 'a',
+          target: 'b',
+          type: number % 10 === 9 ? 'TIMCustomElem' : 'TIMTextElem',
+          payload: number % 10 === 9 ? { data: 'word' } : { text: `word ${number}` },
+          random: number,
+        }),
+      );
+    }
+  })();
 }
 
 const indexed = (): number =>
-  (db.prepare(`SELECT count(*) AS n FROM im_message_text WHERE im_message_text MATCH '"word"'`).get() as { n: number })
-    .n;
+  db
+    .prepare(`SELECT count(*) AS n FROM search.im_message_text WHERE im_message_text MATCH '"word"'`)
+    .pluck()
+    .get() as number;
 
-describe('the search index', () => {
-  it('takes a long backlog a part at a time in the background, and all of it when a search needs it', async () => {
-    vi.useFakeTimers();
-    const index = createSearchIndex(db);
-    store(1000);
-    index.soon();
-    await vi.advanceTimersByTimeAsync(250);
-    const first = indexed();
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(900);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(indexed()).toBe(900);
+const indexing = (): SearchIndex => (index = createSearchIndex(db, () => undefined));
 
-    store(50, 1000);
-    index.catchUp();
-    expect(indexed()).toBe(945);
-    // nothing is indexed twice
-    index.soon();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(indexed()).toBe(945);
+describe('the search index on its own thread', () => {
+  it('takes in what is stored by itself, and all of it before a search that waits', async () => {
+    const search = indexing();
+    store(3000);
+    await vi.waitFor(() => expect(indexed()).toBe(2700));
+
+    store(50, 3000);
+    await search.caughtUp();
+    expect(indexed()).toBe(2745);
+  });
+
+  it('takes out revoked and removed text messages, and forgets them once it has', async () => {
+    const search = indexing();
+    store(20);
+    store(20, 20, 'a:c');
+    await search.caughtUp();
+    const messages = createMessageStore(db);
+    messages.markRevoked(messages.find('m0')!.seq);
+    messages.removeThread('a:c');
+
+    await search.caughtUp();
+    expect(indexed()).toBe(17);
+    expect(db.prepare('SELECT count(*) FROM im_search_removed').pluck().get()).toBe(0);
+  });
+
+  it('starts again when its database was replaced by another', async () => {
+    store(100);
+    await indexing().caughtUp();
+    await index!.stop();
+    db.close();
+    rmSync(path.join(dataDir, 'quorvi.db'));
+    rmSync(path.join(dataDir, 'quorvi.db-wal'), { force: true });
+    rmSync(path.join(dataDir, 'quorvi.db-shm'), { force: true });
+    open();
+
+    store(10);
+    await indexing().caughtUp();
+    expect(indexed()).toBe(9);
   });
 });

@@ -41,20 +41,22 @@ export function searchHandlers(service: ImService): Handlers {
   return {
     searchCloudMessages(call, params) {
       const { ref, clearedSeq } = readableThread(service, call.userID, requiredText(params, 'conversationID', 256));
-      service.searchIndex.catchUp();
-      const page = search.search({
+      const query = {
         thread: ref.thread,
         viewer: call.userID,
         keywords: keywordsOf(params),
         after: clearedSeq,
         before: cursorOf(params),
         limit: optionalInteger(params, 'count', 1, MAX_COUNT) ?? DEFAULT_COUNT,
-      });
-      const marks = service.views.readMarks(call.userID, ref);
-      return {
-        messageList: page.rows.map((row) => service.views.message(row, call.userID, marks)),
-        cursor: page.next === null ? '' : String(page.next),
       };
+      return service.searchIndex.caughtUp().then(() => {
+        const page = search.search(query);
+        const marks = service.views.readMarks(call.userID, ref);
+        return {
+          messageList: page.rows.map((row) => service.views.message(row, call.userID, marks)),
+          cursor: page.next === null ? '' : String(page.next),
+        };
+      });
     },
   };
 }

@@ -29,7 +29,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const views = createViews({ profiles, messages, conversations, friends, groups });
   const hub = createHub();
   const sendRates = createSendRates(limits);
-  const searchIndex = createSearchIndex(db);
+  const searchIndex = createSearchIndex(db, log);
   const queue: Job[] = [];
   // built once: better-sqlite3 makes several functions for each transaction it wraps
   const inTransaction = db.transaction((work: (outbox: Outbox) => unknown, outbox: Outbox) => work(outbox));
@@ -89,7 +89,6 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     }
     queue.splice(0, taken);
     if (queue.length > 0) setImmediate(runBatch);
-    searchIndex.soon();
     for (const step of finish) {
       // one answer that cannot be sent must not keep the others from going out
       try {

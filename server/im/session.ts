@@ -85,6 +85,15 @@ export function openSession(
     });
   };
 
+  /** A handler that waits for something after its transaction answers when that is done. */
+  const answer = (id: number, data: unknown): void => {
+    if (!(data instanceof Promise)) return send({ id, ok: true, data });
+    data.then(
+      (result: unknown) => send({ id, ok: true, data: result }),
+      (error: unknown) => fail(id, error),
+    );
+  };
+
   function signIn(frame: RequestFrame): void {
     const credentials = authenticate(service, asParams(frame.params));
     if (!pass.signIn(credentials.userID)) {
@@ -117,7 +126,7 @@ export function openSession(
     // repeats after reconnecting what it still needs
     service.submit(
       (outbox) => (link.isOpen() ? handler({ userID: caller, outbox }, params) : undefined),
-      (error, data) => (error ? fail(frame.id, error) : send({ id: frame.id, ok: true, data })),
+      (error, data) => (error ? fail(frame.id, error) : answer(frame.id, data)),
     );
   }
 
