@@ -88,6 +88,7 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
+    await service.searchIndex.stop();
     await stopCheckpoints();
     db.close();
     rmSync(dataDir, { recursive: true, force: true });
