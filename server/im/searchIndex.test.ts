@@ -80,6 +80,14 @@ describe('the search index on its own thread', () => {
     expect(db.prepare('SELECT count(*) FROM im_search_removed').pluck().get()).toBe(0);
   });
 
+  it('fails a search that waits for it when its thread fails, rather than keeping it waiting', async () => {
+    const search = indexing();
+    await search.caughtUp();
+    db.exec('DROP TABLE search.im_search_state');
+    store(1);
+    await expect(search.caughtUp()).rejects.toThrow();
+  });
+
   it('starts again when its database was replaced by another', async () => {
     store(100);
     await indexing().caughtUp();
