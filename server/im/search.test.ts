@@ -52,6 +52,19 @@ describe('search in a conversation', () => {
     expect(await found(c, 'C2C1801', 'meeting')).toEqual(['晚饭 meeting']);
   });
 
+  it('answers searches sent together with other requests', async () => {
+    const a = await harness.signIn('1871');
+    await harness.signIn('1872');
+    await send(a, '1872', 'together one');
+    const [both, one] = await Promise.all([
+      found(a, 'C2C1872', 'together'),
+      found(a, 'C2C1872', 'one'),
+      send(a, '1872', 'together two'),
+    ]);
+    // the message sent with them is stored before they look
+    expect([both, one]).toEqual([['together two', 'together one'], ['together one']]);
+  });
+
   it('does not find revoked messages, nor those the user deleted or cleared', async () => {
     const a = await harness.signIn('1811');
     const b = await harness.signIn('1812');

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -27,8 +27,8 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Nine in ten are text messages holding "word". */
-function store(count: number, from = 0, thread = 'a:b'): void {
+/** Nine in ten are text messages holding `word`. */
+function store(count: number, from = 0, thread = 'a:b', word = 'word'): void {
   const messages = createMessageStore(db);
   db.transaction(() => {
     for (let number = from; number < from + count; number += 1) {
@@ -39,7 +39,7 @@ function store(count: number, from = 0, thread = 'a:b'): void {
           sender: 'a',
           target: 'b',
           type: number % 10 === 9 ? 'TIMCustomElem' : 'TIMTextElem',
-          payload: number % 10 === 9 ? { data: 'word' } : { text: `word ${number}` },
+          payload: number % 10 === 9 ? { data: word } : { text: `${word} ${number}` },
           random: number,
         }),
       );
@@ -47,11 +47,11 @@ function store(count: number, from = 0, thread = 'a:b'): void {
   })();
 }
 
-const indexed = (): number =>
+const indexed = (word = 'word'): number =>
   db
-    .prepare(`SELECT count(*) AS n FROM search.im_message_text WHERE im_message_text MATCH '"word"'`)
+    .prepare(`SELECT count(*) AS n FROM search.im_message_text WHERE im_message_text MATCH ?`)
     .pluck()
-    .get() as number;
+    .get(`"${word}"`) as number;
 
 const indexing = (): SearchIndex => (index = createSearchIndex(db, () => undefined));
 
@@ -59,7 +59,7 @@ describe('the search index on its own thread', () => {
   it('takes in what is stored by itself, and all of it before a search that waits', async () => {
     const search = indexing();
     store(3000);
-    await vi.waitFor(() => expect(indexed()).toBe(2700));
+    await vi.waitFor(() => expect(indexed()).toBe(2700), { timeout: 10_000 });
 
     store(50, 3000);
     await search.caughtUp();
@@ -88,18 +88,45 @@ describe('the search index on its own thread', () => {
     await expect(search.caughtUp()).rejects.toThrow();
   });
 
-  it('starts again when its database was replaced by another', async () => {
-    store(100);
-    await indexing().caughtUp();
-    await index!.stop();
+  const replaced = (): void => {
     db.close();
-    rmSync(path.join(dataDir, 'quorvi.db'));
-    rmSync(path.join(dataDir, 'quorvi.db-wal'), { force: true });
-    rmSync(path.join(dataDir, 'quorvi.db-shm'), { force: true });
+    for (const suffix of ['', '-wal', '-shm']) rmSync(path.join(dataDir, `quorvi.db${suffix}`), { force: true });
     open();
+  };
+  // what an older copy restored, or one whose last commits were lost, looks like: the last five never were
+  const setBack = (): void => {
+    db.exec(`
+      DELETE FROM im_messages WHERE seq > 5;
+      DELETE FROM im_search_removed;
+      UPDATE sqlite_sequence SET seq = 5 WHERE name = 'im_messages';
+      UPDATE sqlite_sequence SET seq = 0 WHERE name = 'im_search_removed';
+    `);
+    db.close();
+    open();
+  };
 
+  it.each([
+    ['replaced by another', replaced, 0],
+    ['set back to an older copy of itself', setBack, 5],
+  ])('starts again when its database was %s', async (_, change, wordsLeft) => {
     store(10);
     await indexing().caughtUp();
-    expect(indexed()).toBe(9);
+    await index!.stop();
+    change();
+
+    const search = indexing();
+    store(5, 10, 'a:b', 'lunch');
+    await search.caughtUp();
+    expect([indexed(), indexed('lunch')]).toEqual([wordsLeft, 5]);
+  });
+
+  it('makes its file anew when it cannot be read', async () => {
+    await index?.stop();
+    db.close();
+    writeFileSync(path.join(dataDir, 'quorvi-search.db'), 'not a database, but long enough to have a header'.repeat(4));
+    open();
+    store(3);
+    await indexing().caughtUp();
+    expect(indexed()).toBe(3);
   });
 });

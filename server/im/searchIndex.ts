@@ -6,8 +6,10 @@
  * connection attaches the file as `search`, to read it. A search first waits until the index holds
  * every message stored before it.
  */
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 
 const FILE = 'quorvi-search.db';
@@ -26,13 +28,34 @@ interface Wait extends Report {
 
 /** Attaches the index's file, beside `db`'s, as `search`; returns its path. */
 export function attachSearchIndex(db: Db): string {
-  const searchFile = path.join(path.dirname(db.name), FILE);
+  const searchFile = indexFileOf(db);
   db.prepare('ATTACH DATABASE ? AS search').run(searchFile);
   return searchFile;
 }
 
-export function createSearchIndex(db: Db, log: (error: unknown) => void) {
-  const searchFile = attachSearchIndex(db);
+const indexFileOf = (db: Db): string => path.join(path.dirname(db.name), FILE);
+
+/** The index's file, attached and ready; made anew when it cannot be read, since it derives from `db`. */
+function openIndexFile(db: Db, log: (error: unknown) => void): string {
+  try {
+    attachSearchIndex(db);
+    prepareIndexFile(db);
+  } catch (error) {
+    if (!isUnreadable(error)) throw error;
+    log(error);
+    const attached = db.pragma('database_list') as { name: string }[];
+    if (attached.some((schema) => schema.name === 'search')) db.exec('DETACH DATABASE search');
+    for (const suffix of ['', '-wal', '-shm']) rmSync(indexFileOf(db) + suffix, { force: true });
+    attachSearchIndex(db);
+    prepareIndexFile(db);
+  }
+  return indexFileOf(db);
+}
+
+const isUnreadable = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && (error.code === 'SQLITE_CORRUPT' || error.code === 'SQLITE_NOTADB');
+
+function prepareIndexFile(db: Db): void {
   db.pragma('search.journal_mode = WAL');
   db.exec(`
     CREATE VIRTUAL TABLE IF NOT EXISTS search.im_message_text USING fts5 (body, tokenize = 'trigram');
@@ -40,7 +63,35 @@ export function createSearchIndex(db: Db, log: (error: unknown) => void) {
       store TEXT NOT NULL, up_to INTEGER NOT NULL, removed_up_to INTEGER NOT NULL);
   `);
   startAgainIfMadeElsewhere(db);
+}
 
+/**
+ * An index made for another database (a data folder whose database was replaced), or ahead of this
+ * one (an older copy restored, or its last commits lost where the index kept its own), starts again:
+ * new messages would take seqs it holds for others.
+ */
+function startAgainIfMadeElsewhere(db: Db): void {
+  const { token } = db.prepare<[], { token: string }>('SELECT token FROM im_search_store').get()!;
+  const made = db
+    .prepare<[], { store: string; up_to: number; removed_up_to: number }>('SELECT * FROM search.im_search_state')
+    .get();
+  const issued = db.prepare<[string], { seq: number }>('SELECT seq FROM main.sqlite_sequence WHERE name = ?');
+  const lastOf = (table: string): number => issued.get(table)?.seq ?? 0;
+  if (
+    made?.store === token &&
+    made.up_to <= lastOf('im_messages') &&
+    made.removed_up_to <= lastOf('im_search_removed')
+  ) {
+    return;
+  }
+  db.transaction(() => {
+    db.exec('DELETE FROM search.im_message_text; DELETE FROM search.im_search_state');
+    db.prepare('INSERT INTO search.im_search_state (store, up_to, removed_up_to) VALUES (?, 0, 0)').run(token);
+  })();
+}
+
+export function createSearchIndex(db: Db, log: (error: unknown) => void) {
+  const searchFile = openIndexFile(db, log);
   const stored = db.prepare<[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM im_messages');
   const queued = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM im_search_removed');
   const forget = db.prepare<[number]>('DELETE FROM im_search_removed WHERE id <= ?');
@@ -49,6 +100,7 @@ export function createSearchIndex(db: Db, log: (error: unknown) => void) {
     .get()!;
   let waits: Wait[] = [];
   let worker: Worker | null = null;
+  let stopped = false;
   let exited = Promise.resolve();
 
   const reached = (wait: Report): boolean => done.upTo >= wait.upTo && done.removedUpTo >= wait.removedUpTo;
@@ -61,6 +113,11 @@ export function createSearchIndex(db: Db, log: (error: unknown) => void) {
     waits = waits.filter((wait) => !reached(wait));
   };
 
+  const failWaits = (error: unknown): void => {
+    for (const wait of waits) wait.reject(error);
+    waits = [];
+  };
+
   const start = (): Worker => {
     const thread = new Worker(new URL('./searchIndexer.mjs', import.meta.url), {
       workerData: { storeFile: db.name, searchFile, everyMs: EVERY_MS },
@@ -70,8 +127,7 @@ export function createSearchIndex(db: Db, log: (error: unknown) => void) {
     // the next search starts another; meanwhile no search waits for one that is gone
     thread.once('error', (error) => {
       log(error);
-      for (const wait of waits) wait.reject(error);
-      waits = [];
+      failWaits(error);
       if (worker === thread) worker = null;
     });
     exited = new Promise((resolve) => thread.once('exit', () => resolve()));
@@ -80,23 +136,21 @@ export function createSearchIndex(db: Db, log: (error: unknown) => void) {
   worker = start();
 
   return {
-    /**
-     * Resolves once the index holds what is stored by then. Read in a microtask: better-sqlite3's
-     * transactions are synchronous, so the caller's has committed by then, and the thread sees it.
-     */
+    /** Resolves once the index holds what is stored now. Call it outside a transaction: the thread sees only what is committed. */
     caughtUp(): Promise<void> {
-      return Promise.resolve().then(() => {
-        const wanted = { upTo: stored.get()?.seq ?? 0, removedUpTo: queued.get()?.id ?? 0 };
-        if (reached(wanted)) return undefined;
-        return new Promise<void>((resolve, reject) => {
-          waits.push({ ...wanted, resolve, reject });
-          worker ??= start();
-          worker.postMessage('now');
-        });
+      if (stopped) return Promise.reject(new Error('the search index has stopped'));
+      const wanted = { upTo: stored.get()?.seq ?? 0, removedUpTo: queued.get()?.id ?? 0 };
+      if (reached(wanted)) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        waits.push({ ...wanted, resolve, reject });
+        worker ??= start();
+        worker.postMessage('now');
       });
     },
-    /** Stops the thread, once it has closed its connection. */
+    /** Stops the thread, once it has closed its connection; a search still waiting fails. */
     async stop(): Promise<void> {
+      stopped = true;
+      failWaits(new Error('the search index has stopped'));
       if (!worker) return;
       worker.ref();
       worker.postMessage('stop');
@@ -104,17 +158,6 @@ export function createSearchIndex(db: Db, log: (error: unknown) => void) {
       await exited;
     },
   };
-}
-
-/** An index made for another database (a data folder whose database was replaced) starts again. */
-function startAgainIfMadeElsewhere(db: Db): void {
-  const { token } = db.prepare<[], { token: string }>('SELECT token FROM im_search_store').get()!;
-  const made = db.prepare<[], { store: string }>('SELECT store FROM search.im_search_state').get();
-  if (made?.store === token) return;
-  db.transaction(() => {
-    db.exec('DELETE FROM search.im_message_text; DELETE FROM search.im_search_state');
-    db.prepare('INSERT INTO search.im_search_state (store, up_to, removed_up_to) VALUES (?, 0, 0)').run(token);
-  })();
 }
 
 export type SearchIndex = ReturnType<typeof createSearchIndex>;

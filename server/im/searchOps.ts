@@ -1,5 +1,6 @@
 /** Search in a conversation: its text messages holding every keyword, newest first, page by page. */
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
+import { Later } from './later';
 import { createMessageSearch } from './messageSearch';
 import { optionalInteger, optionalText, requiredText, requiredTextList, type Params } from './params';
 import { readableThread } from './readableThread';
@@ -49,7 +50,8 @@ export function searchHandlers(service: ImService): Handlers {
         before: cursorOf(params),
         limit: optionalInteger(params, 'count', 1, MAX_COUNT) ?? DEFAULT_COUNT,
       };
-      return service.searchIndex.caughtUp().then(() => {
+      return new Later(async () => {
+        await service.searchIndex.caughtUp();
         const page = search.search(query);
         const marks = service.views.readMarks(call.userID, ref);
         return {

@@ -3,6 +3,7 @@ import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { RequestFrame, ServerFrame } from '../../protocol/im/frames';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import type { Connection } from './hub';
+import { Later } from './later';
 import { authenticate, takeOver } from './login';
 import { asParams } from './params';
 import type { Handlers, ImService } from './service';
@@ -85,10 +86,9 @@ export function openSession(
     });
   };
 
-  /** A handler that waits for something after its transaction answers when that is done. */
   const answer = (id: number, data: unknown): void => {
-    if (!(data instanceof Promise)) return send({ id, ok: true, data });
-    data.then(
+    if (!(data instanceof Later)) return send({ id, ok: true, data });
+    data.settle().then(
       (result: unknown) => send({ id, ok: true, data: result }),
       (error: unknown) => fail(id, error),
     );
