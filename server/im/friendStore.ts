@@ -34,8 +34,13 @@ export function createFriendStore(db: Db) {
      ON CONFLICT (user_id, friend_id) DO UPDATE SET remark = excluded.remark`,
   );
   const remove = db.prepare('DELETE FROM im_friends WHERE user_id = ? AND friend_id = ?');
-  const cache = createRowCache<FriendRow | undefined>();
-  const key = (userID: string, friendID: string): string => `${userID}\n${friendID}`;
+  // the length keeps "a" + "bc" apart from "ab" + "c", and lets the key be read back
+  const key = (userID: string, friendID: string): string => `${userID.length}:${userID}${friendID}`;
+  const cache = createRowCache((entry) => {
+    const colon = entry.indexOf(':');
+    const friendAt = colon + 1 + Number(entry.slice(0, colon));
+    return select.get(entry.slice(colon + 1, friendAt), entry.slice(friendAt));
+  });
   const setRemark = db.prepare('UPDATE im_friends SET remark = ? WHERE user_id = ? AND friend_id = ?');
   const selectApplication = db.prepare<[string, string], ApplicationRow>(
     'SELECT * FROM im_friend_applications WHERE from_id = ? AND to_id = ?',
@@ -57,7 +62,7 @@ export function createFriendStore(db: Db) {
 
   return {
     find(userID: string, friendID: string): FriendRow | undefined {
-      return cache.get(key(userID, friendID), () => select.get(userID, friendID));
+      return cache.get(key(userID, friendID));
     },
     list(userID: string): FriendRow[] {
       return list.all(userID);

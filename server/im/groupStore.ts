@@ -66,10 +66,10 @@ export function createGroupStore(db: Db) {
     'SELECT * FROM im_group_members WHERE group_id = ? ORDER BY join_time, rowid LIMIT ? OFFSET ?',
   );
   // read for every group message; membership changes forget a group's entry
-  const memberIDCache = createRowCache<string[]>();
   const memberIDs = db.prepare<[string], { user_id: string }>(
     'SELECT user_id FROM im_group_members WHERE group_id = ? ORDER BY join_time, rowid',
   );
+  const memberIDCache = createRowCache((groupID) => memberIDs.all(groupID).map((row) => row.user_id));
   const managers = db.prepare<[string], { user_id: string }>(
     `SELECT user_id FROM im_group_members WHERE group_id = ? AND role IN ('Owner', 'Admin') ORDER BY join_time`,
   );
@@ -136,7 +136,7 @@ export function createGroupStore(db: Db) {
       return memberPage.all(groupID, count, offset);
     },
     memberIDs(groupID: string): string[] {
-      return memberIDCache.get(groupID, () => memberIDs.all(groupID).map((row) => row.user_id));
+      return memberIDCache.get(groupID);
     },
     /** The owner and the administrators. */
     managers(groupID: string): string[] {

@@ -1,5 +1,6 @@
 /** Sending, revoking, deleting, paging and reading messages. */
 import { TYPES } from '../../protocol/im/constants';
+import { lastMessageOf } from '../../protocol/im/groupChange';
 import { ImError, ImErrorCode } from '../../protocol/im/errors';
 import type { MessageRow } from './messageStore';
 import { catchUp } from './catchUp';
@@ -17,7 +18,7 @@ import type { Handlers, ImService } from './service';
 import { groupAccess } from './groupAccess';
 import { createGroupPosts } from './groupPosts';
 import { createMergedEntries } from './mergedEntries';
-import { c2cRef, parseConversationID, type ConversationRef } from './threads';
+import { c2cRef, c2cThread, parseConversationID, type ConversationRef } from './threads';
 import { UNREAD } from './views';
 
 /** How long after sending a message its sender may revoke it. */
@@ -90,11 +91,12 @@ export function messageHandlers(service: ImService): Handlers {
       if (!receiver) throw new ImError(ImErrorCode.NOT_FOUND, `user "${draft.to}" does not exist`);
 
       const sender = views.profile(call.userID);
-      const own = c2cRef(call.userID, draft.to);
-      const peer = c2cRef(draft.to, call.userID);
+      const thread = c2cThread(call.userID, draft.to);
+      const own = c2cRef(call.userID, draft.to, thread);
+      const peer = c2cRef(draft.to, call.userID, thread);
       const row = messages.insert({
         id: draft.id,
-        thread: own.thread,
+        thread,
         conversationType: draft.conversationType,
         sender: call.userID,
         target: draft.to,
@@ -109,24 +111,29 @@ export function messageHandlers(service: ImService): Handlers {
         needReadReceipt: draft.needReadReceipt,
         cloudCustomData: draft.cloudCustomData,
       });
-      const ownRow = conversations.show(call.userID, own.conversationID, own.thread);
-      const peerRow = conversations.touch(draft.to, peer.conversationID, peer.thread, 1);
-      call.outbox.push(draft.to, 'messages', () => ({
-        messageList: [views.message(row, draft.to, UNREAD)],
-        cursor: row.seq,
-        conversation: views.conversation(draft.to, peer.conversationID, {
-          row: peerRow,
-          last: row,
-          marks: UNREAD,
-          peer: sender,
-        }),
-      }));
+      const ownRow = conversations.show(call.userID, own.conversationID, thread);
+      const peerRow = conversations.touch(draft.to, peer.conversationID, thread, 1);
+      call.outbox.push(draft.to, 'messages', () => {
+        const received = views.message(row, draft.to, UNREAD);
+        return {
+          messageList: [received],
+          cursor: row.seq,
+          conversation: views.conversation(draft.to, peer.conversationID, {
+            ref: peer,
+            row: peerRow,
+            lastMessage: lastMessageOf(received),
+            peer: sender,
+          }),
+        };
+      });
+      // the record of the message is also its conversation's last message: built once for both
+      const message = views.message(row, call.userID, UNREAD);
       return {
-        message: views.message(row, call.userID, UNREAD),
+        message,
         conversation: views.conversation(call.userID, own.conversationID, {
+          ref: own,
           row: ownRow,
-          last: row,
-          marks: UNREAD,
+          lastMessage: lastMessageOf(message),
           peer: receiver,
         }),
       };

@@ -7,50 +7,82 @@ import type { ConversationStore } from './conversationStore';
 import type { Hub } from './hub';
 import type { Views } from './views';
 
-export function createOutbox(hub: Hub, views: Views, conversations: ConversationStore) {
-  const pending = new Map<string, () => void>();
-  let sequence = 0;
+/**
+ * One per operation, so it is a class: its methods are shared, and its lists are made only when the
+ * operation pushes something (most push one record, or none).
+ */
+export class Outbox {
+  private sends: (() => void)[] | null = null;
+  /** Keys of the records already planned, which are sent once. */
+  private planned: Set<string> | null = null;
 
-  const later = (userID: string, key: string, send: () => void): void => {
-    if (hub.isOnline(userID) && !pending.has(key)) pending.set(key, send);
-  };
+  constructor(
+    private readonly hub: Hub,
+    private readonly views: Views,
+    private readonly conversations: ConversationStore,
+  ) {}
 
-  return {
-    /** `build` runs only if the user is connected. */
-    push<N extends PushName>(userID: string, name: N, build: () => ImPushes[N]): void {
-      later(userID, `push:${(sequence += 1)}`, () => hub.push(userID, name, build()));
-    },
-    /** One push, built and serialised once, to each of `userIDs` who is connected. */
-    pushToAll<N extends PushName>(userIDs: string[], name: N, build: () => ImPushes[N]): void {
-      pending.set(`all:${(sequence += 1)}`, () => hub.pushToAll(userIDs, name, build()));
-    },
-    /** The user's current record of the conversation, or its removal when the user deleted it. */
-    conversation(userID: string, conversationID: string): void {
-      later(userID, `conversation:${userID}:${conversationID}`, () => {
-        const row = conversations.find(userID, conversationID);
-        if (!row) return;
-        if (row.is_hidden === 1) hub.push(userID, 'conversationRemoved', { conversationID });
-        else hub.push(userID, 'conversation', { conversation: views.conversation(userID, conversationID, { row }) });
-      });
-    },
-    friendList(userID: string): void {
-      later(userID, `friends:${userID}`, () =>
-        hub.push(userID, 'friendList', { friendList: views.friendList(userID) }),
-      );
-    },
-    friendApplications(userID: string): void {
-      later(userID, `applications:${userID}`, () =>
-        hub.push(userID, 'friendApplications', views.friendApplications(userID)),
-      );
-    },
-    groupList(userID: string): void {
-      later(userID, `groups:${userID}`, () => hub.push(userID, 'groupList', { groupList: views.groupList(userID) }));
-    },
-    flush(): void {
-      for (const send of pending.values()) send();
-      pending.clear();
-    },
-  };
+  private add(send: () => void): void {
+    if (this.sends === null) this.sends = [send];
+    else this.sends.push(send);
+  }
+
+  /** `send` runs at flushing time, unless the user is offline now or the record is planned already. */
+  private once(userID: string, key: string, send: () => void): void {
+    if (!this.hub.isOnline(userID)) return;
+    if (this.planned === null) this.planned = new Set();
+    else if (this.planned.has(key)) return;
+    this.planned.add(key);
+    this.add(send);
+  }
+
+  /** `build` runs only if the user is connected. */
+  push<N extends PushName>(userID: string, name: N, build: () => ImPushes[N]): void {
+    if (this.hub.isOnline(userID)) this.add(() => this.hub.push(userID, name, build()));
+  }
+
+  /** One push, built and serialised once, to each of `userIDs` who is connected. */
+  pushToAll<N extends PushName>(userIDs: string[], name: N, build: () => ImPushes[N]): void {
+    this.add(() => this.hub.pushToAll(userIDs, name, build()));
+  }
+
+  /** The user's current record of the conversation, or its removal when the user deleted it. */
+  conversation(userID: string, conversationID: string): void {
+    this.once(userID, `conversation:${userID}:${conversationID}`, () => {
+      const row = this.conversations.find(userID, conversationID);
+      if (!row) return;
+      if (row.is_hidden === 1) this.hub.push(userID, 'conversationRemoved', { conversationID });
+      else {
+        this.hub.push(userID, 'conversation', {
+          conversation: this.views.conversation(userID, conversationID, { row }),
+        });
+      }
+    });
+  }
+
+  friendList(userID: string): void {
+    this.once(userID, `friends:${userID}`, () =>
+      this.hub.push(userID, 'friendList', { friendList: this.views.friendList(userID) }),
+    );
+  }
+
+  friendApplications(userID: string): void {
+    this.once(userID, `applications:${userID}`, () =>
+      this.hub.push(userID, 'friendApplications', this.views.friendApplications(userID)),
+    );
+  }
+
+  groupList(userID: string): void {
+    this.once(userID, `groups:${userID}`, () =>
+      this.hub.push(userID, 'groupList', { groupList: this.views.groupList(userID) }),
+    );
+  }
+
+  flush(): void {
+    const sends = this.sends;
+    if (sends === null) return;
+    this.sends = null;
+    this.planned = null;
+    for (const send of sends) send();
+  }
 }
-
-export type Outbox = ReturnType<typeof createOutbox>;

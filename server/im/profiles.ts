@@ -42,8 +42,7 @@ function toProfile(row: ProfileRow): UserProfile {
 
 export function createProfileStore(db: Db) {
   const selectRow = db.prepare<[string], ProfileRow>('SELECT * FROM im_profiles WHERE user_id = ?');
-  const cache = createRowCache<ProfileRow | undefined>();
-  const select = { get: (userID: string) => cache.get(userID, () => selectRow.get(userID)) };
+  const cache = createRowCache((userID) => selectRow.get(userID));
   const insert = db.prepare('INSERT OR IGNORE INTO im_profiles (user_id) VALUES (?)');
   const update = db.prepare(
     `UPDATE im_profiles SET nick = COALESCE(@nick, nick), avatar = COALESCE(@avatar, avatar),
@@ -60,14 +59,14 @@ export function createProfileStore(db: Db) {
 
   return {
     find(userID: string): UserProfile | null {
-      const row = select.get(userID);
+      const row = cache.get(userID);
       return row ? toProfile(row) : null;
     },
     exists(userID: string): boolean {
-      return select.get(userID) !== undefined;
+      return cache.get(userID) !== undefined;
     },
     customStatus(userID: string): string {
-      return select.get(userID)?.custom_status ?? '';
+      return cache.get(userID)?.custom_status ?? '';
     },
     /** Creates the profile when missing, then applies the given fields. */
     save(userID: string, change: ProfileChange): void {

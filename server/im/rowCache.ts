@@ -5,12 +5,13 @@
  */
 const MAX_ENTRIES = 100_000;
 
-export function createRowCache<T>() {
+/** `load` reads the row of a key; made once, not at every look-up, which runs for every message. */
+export function createRowCache<T>(load: (key: string) => T) {
   const rows = new Map<string, T>();
   return {
-    get(key: string, load: () => T): T {
+    get(key: string): T {
       if (rows.has(key)) return rows.get(key) as T;
-      const row = load();
+      const row = load(key);
       if (rows.size >= MAX_ENTRIES) rows.clear();
       rows.set(key, row);
       return row;

@@ -8,7 +8,7 @@ import { createFriendStore } from './friendStore';
 import { createGroupStore } from './groupStore';
 import { createHub } from './hub';
 import { createMessageStore } from './messageStore';
-import { createOutbox, type Outbox } from './outbox';
+import { Outbox } from './outbox';
 import type { Params } from './params';
 import { createProfileStore } from './profiles';
 import { createSearchIndex } from './searchIndex';
@@ -33,7 +33,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   const queue: Job[] = [];
   // built once: better-sqlite3 makes several functions for each transaction it wraps
   const inTransaction = db.transaction((work: (outbox: Outbox) => unknown, outbox: Outbox) => work(outbox));
-  const batchTransaction = db.transaction((take: () => (() => void)[]) => take());
+  const batchTransaction = db.transaction((take: () => void) => take());
 
   const failed = (): void => {
     profiles.forgetCached();
@@ -45,25 +45,27 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
    * One op within the batch's transaction: in a savepoint when it shares the batch, so that its
    * failure undoes only its own writes; alone, the batch's transaction is its own.
    */
-  function runJob(job: Job, alone: boolean): () => void {
-    const outbox = createOutbox(hub, views, conversations);
+  function runJob(job: Job, alone: boolean): void {
+    const outbox = new Outbox(hub, views, conversations);
     if (alone) {
-      const result = job.work(outbox);
-      return () => {
-        outbox.flush();
-        job.done(null, result);
-      };
+      job.result = job.work(outbox);
+      job.outbox = outbox;
+      return;
     }
     try {
-      const result = inTransaction(job.work, outbox);
-      return () => {
-        outbox.flush();
-        job.done(null, result);
-      };
+      job.result = inTransaction(job.work, outbox);
+      job.outbox = outbox;
     } catch (error) {
       failed();
-      return () => job.done(error, undefined);
+      job.error = error;
     }
+  }
+
+  /** After the commit: the job's pushes, then its answer; or its error, without the pushes. */
+  function finish(job: Job): void {
+    if (job.outbox === null) return job.done(job.error, undefined);
+    job.outbox.flush();
+    job.done(null, job.result);
   }
 
   // Requests that arrive together are committed together: one commit, then every answer and push. A
@@ -71,28 +73,28 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
   function runBatch(): void {
     const started = performance.now();
     let taken = 0;
-    let finish: (() => void)[];
     try {
-      finish = batchTransaction(() => {
-        const done: (() => void)[] = [];
+      batchTransaction(() => {
         const alone = queue.length === 1;
         while (taken < queue.length && (taken === 0 || performance.now() - started < BATCH_BUDGET_MS)) {
           // counted before it runs: a failure of a job alone ends the batch's transaction
           taken += 1;
-          done.push(runJob(queue[taken - 1], alone));
+          runJob(queue[taken - 1], alone);
         }
-        return done;
       });
     } catch (error) {
       failed();
-      finish = queue.slice(0, taken).map((job) => () => job.done(error, undefined));
+      for (let index = 0; index < taken; index += 1) {
+        queue[index].outbox = null;
+        queue[index].error = error;
+      }
     }
-    queue.splice(0, taken);
+    const batch = queue.splice(0, taken);
     if (queue.length > 0) setImmediate(runBatch);
-    for (const step of finish) {
+    for (const job of batch) {
       // one answer that cannot be sent must not keep the others from going out
       try {
-        step();
+        finish(job);
       } catch (error) {
         log(error);
       }
@@ -115,7 +117,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     searchIndex,
     /** Runs `work` in one transaction now, then sends the pushes it caused. */
     transact<T>(work: (outbox: Outbox) => T): T {
-      const outbox = createOutbox(hub, views, conversations);
+      const outbox = new Outbox(hub, views, conversations);
       try {
         const result = inTransaction(work, outbox) as T;
         outbox.flush();
@@ -127,7 +129,7 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
     },
     /** Runs `work` with the other requests of this turn of the event loop; `done` follows the commit. */
     submit(work: (outbox: Outbox) => unknown, done: Job['done']): void {
-      queue.push({ work, done });
+      queue.push({ work, done, outbox: null, result: undefined, error: undefined });
       if (queue.length === 1) setImmediate(runBatch);
     },
   };
@@ -136,6 +138,10 @@ export function createImService(db: Db, userSig: UserSigSettings, limits: ImSett
 interface Job {
   work: (outbox: Outbox) => unknown;
   done: (error: unknown, result: unknown) => void;
+  /** Set once the work succeeded: its pushes wait here for the commit. */
+  outbox: Outbox | null;
+  result: unknown;
+  error: unknown;
 }
 
 export type ImService = ReturnType<typeof createImService>;

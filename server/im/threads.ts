@@ -24,8 +24,9 @@ export function systemThread(userID: string): string {
   return `sys:${userID}`;
 }
 
-export function c2cRef(viewer: string, peer: string): ConversationRef {
-  return { type: TYPES.CONV_C2C, conversationID: TYPES.CONV_C2C + peer, thread: c2cThread(viewer, peer), peer };
+/** `thread` is passed by a caller that already has it, as the two sides of a message share it. */
+export function c2cRef(viewer: string, peer: string, thread = c2cThread(viewer, peer)): ConversationRef {
+  return { type: TYPES.CONV_C2C, conversationID: TYPES.CONV_C2C + peer, thread, peer };
 }
 
 export function groupRef(groupID: string): ConversationRef {

@@ -40,6 +40,7 @@ export interface ReadMarks {
 export const UNREAD: ReadMarks = { own: 0, peer: 0 };
 
 export interface KnownParts {
+  ref?: ConversationRef;
   row?: ConversationRow;
   last?: MessageRow;
   /** The newest message as the viewer's record already has it. */
@@ -120,7 +121,7 @@ export function createViews(stores: ViewStores) {
    * newest message (with the read marks it was seen with) or the peer's profile passes them in.
    */
   function conversation(viewer: string, conversationID: string, known: KnownParts = {}): Conversation {
-    const ref = parseConversationID(viewer, conversationID);
+    const ref = known.ref ?? parseConversationID(viewer, conversationID);
     const row = known.row ?? conversations.find(viewer, conversationID);
     const last = known.lastMessage
       ? undefined
