@@ -56,15 +56,16 @@ function emptyProfile(userID: string): UserProfile {
 
 export function createViews(stores: ViewStores) {
   const { profiles, messages, conversations, friends, groups } = stores;
-  /** A row's stored JSON, read once however many records (answer, pushes, last messages) are made of it. */
-  const parsed = new WeakMap<MessageRow, { payload: MessagePayload; atUserList: string[] }>();
+  // A row's stored JSON, read once for the records made of it one after another (answer, push, last
+  // message). Only the last row's: a map of every row kept them all past the young-generation collections.
+  let lastRow: MessageRow | null = null;
+  let lastContent: { payload: MessagePayload; atUserList: string[] } | null = null;
   const contentOf = (row: MessageRow): { payload: MessagePayload; atUserList: string[] } => {
-    let content = parsed.get(row);
-    if (!content) {
-      content = { payload: JSON.parse(row.payload) as MessagePayload, atUserList: JSON.parse(row.at_user_list) };
-      parsed.set(row, content);
+    if (row !== lastRow || lastContent === null) {
+      lastContent = { payload: JSON.parse(row.payload) as MessagePayload, atUserList: JSON.parse(row.at_user_list) };
+      lastRow = row;
     }
-    return content;
+    return lastContent;
   };
 
   const profile = (userID: string): UserProfile => profiles.find(userID) ?? emptyProfile(userID);
