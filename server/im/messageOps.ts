@@ -102,6 +102,7 @@ export function messageHandlers(service: ImService): Handlers {
         target: draft.to,
         type: draft.type,
         payload: draft.payload,
+        payloadJSON: draft.payloadJSON,
         time: nowSeconds(),
         random: draft.random,
         nick: sender.nick,

@@ -30,6 +30,8 @@ export interface NewMessage {
   target: string;
   type: string;
   payload: MessagePayload;
+  /** The payload's JSON, from a caller that has it already. */
+  payloadJSON?: string;
   time: number;
   random: number;
   nick: string;
@@ -97,7 +99,7 @@ export function createMessageStore(db: Db) {
         sender: message.sender,
         target: message.target,
         type: message.type,
-        payload: JSON.stringify(message.payload),
+        payload: message.payloadJSON ?? JSON.stringify(message.payload),
         time: message.time,
         random: message.random,
         nick: message.nick,

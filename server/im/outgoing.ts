@@ -20,6 +20,8 @@ export interface Outgoing {
   to: string;
   conversationType: string;
   payload: MessagePayload;
+  /** The payload as stored, already written out to check its size. */
+  payloadJSON: string;
   atUserList: string[];
   needReadReceipt: boolean;
   cloudCustomData: string;
@@ -138,7 +140,8 @@ export function readOutgoing(sender: string, raw: Params): Outgoing {
   }
   const content = payloadOf(type, rawPayload as Params);
   const cloudCustomData = optionalText(raw, 'cloudCustomData', FIELD_LIMIT) ?? '';
-  const size = Buffer.byteLength(JSON.stringify(content.payload)) + Buffer.byteLength(cloudCustomData);
+  const payloadJSON = JSON.stringify(content.payload);
+  const size = Buffer.byteLength(payloadJSON) + Buffer.byteLength(cloudCustomData);
   if (size > MAX_MESSAGE_BYTES) {
     throw new ImError(ImErrorCode.MESSAGE_TOO_LARGE, `message is ${size} bytes, more than the limit of 12 KB`);
   }
@@ -151,6 +154,7 @@ export function readOutgoing(sender: string, raw: Params): Outgoing {
     to: requiredText(raw, 'to', 128),
     conversationType,
     payload: content.payload,
+    payloadJSON,
     atUserList: content.atUserList,
     needReadReceipt: optionalBoolean(raw, 'needReadReceipt') ?? false,
     cloudCustomData,

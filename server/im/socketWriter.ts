@@ -32,45 +32,70 @@ function tcpOf(socket: WebSocket): Socket | undefined {
   return (socket as unknown as { _socket?: Socket })._socket;
 }
 
-/** Writers with frames queued in this turn: one microtask writes them all, not one per socket. */
-const due: (() => void)[] = [];
+/** A writer with frames queued in this turn, in the list of those one microtask writes. */
+interface Due {
+  flush(): void;
+  listed: boolean;
+  next: Due | null;
+}
+
+// a list through the writers themselves: an array of them would be made anew every turn
+let first: Due | null = null;
+let last: Due | null = null;
+
+function list(writer: Due): void {
+  if (writer.listed) return;
+  writer.listed = true;
+  if (first === null) {
+    first = writer;
+    queueMicrotask(flushDue);
+  } else if (last !== null) last.next = writer;
+  last = writer;
+}
 
 function flushDue(): void {
   // one queued while these are written is written in the same round
-  for (let index = 0; index < due.length; index += 1) due[index]();
-  due.length = 0;
+  while (first !== null) {
+    const writer = first;
+    first = writer.next;
+    writer.next = null;
+    writer.listed = false;
+    writer.flush();
+  }
+  last = null;
 }
 
 /** `onOverflow` is called instead of writing when more than `maxBufferedBytes` waits for the reader. */
 export function createSocketWriter(socket: WebSocket, maxBufferedBytes: number, onOverflow: () => void): SocketWriter {
-  // kept, not replaced: an array made at each write would live until the socket's next one
-  const queued: (string | Buffer)[] = [];
+  // kept and emptied, not replaced: an array made at each write would live until the socket's next one
+  const queued: (string | Buffer | null)[] = [];
+  let count = 0;
 
-  function flush(): void {
-    if (queued.length === 0) return;
-    if (socket.readyState !== socket.OPEN) {
-      queued.length = 0;
-      return;
-    }
-    // a reader that keeps up never has more waiting than the largest answer
-    if (socket.bufferedAmount > maxBufferedBytes) {
-      queued.length = 0;
-      return onOverflow();
-    }
+  function writeOut(frames: number): void {
     const tcp = tcpOf(socket);
     tcp?.cork();
-    for (const frame of queued) socket.send(frame, TEXT);
-    queued.length = 0;
+    for (let index = 0; index < frames; index += 1) socket.send(queued[index] as string | Buffer, TEXT);
     tcp?.uncork();
   }
 
+  function flush(): void {
+    const frames = count;
+    count = 0;
+    if (frames === 0) return;
+    if (socket.readyState === socket.OPEN) {
+      // a reader that keeps up never has more waiting than the largest answer
+      if (socket.bufferedAmount > maxBufferedBytes) onOverflow();
+      else writeOut(frames);
+    }
+    queued.fill(null, 0, frames);
+  }
+
+  const due: Due = { flush, listed: false, next: null };
   return {
     write(frame) {
-      if (queued.length === 0) {
-        if (due.length === 0) queueMicrotask(flushDue);
-        due.push(flush);
-      }
-      queued.push(frame);
+      queued[count] = frame;
+      count += 1;
+      list(due);
     },
     flush,
   };

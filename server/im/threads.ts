@@ -10,10 +10,11 @@ export type ConversationRef =
   | { type: typeof TYPES.CONV_GROUP; conversationID: string; thread: string; groupID: string }
   | { type: typeof TYPES.CONV_SYSTEM; conversationID: string; thread: string };
 
+// the length keeps "a:b" + "c" apart from "a" + "b:c"
+const orderedThread = (first: string, second: string): string => `c2c:${first.length}:${first}:${second}`;
+
 export function c2cThread(a: string, b: string): string {
-  const [first, second] = a < b ? [a, b] : [b, a];
-  // the length keeps "a:b" + "c" apart from "a" + "b:c"
-  return `c2c:${first.length}:${first}:${second}`;
+  return a < b ? orderedThread(a, b) : orderedThread(b, a);
 }
 
 export function groupThread(groupID: string): string {
