@@ -33,8 +33,16 @@ const child = (file: string): ChildProcess =>
     env: { ...process.env, QUORVI_LOG_LEVEL: 'error' },
   });
 
+/** The child's next message; a failure if it exits first, so that the bench does not wait for nothing. */
 const next = <T>(process: ChildProcess): Promise<T> =>
-  new Promise((resolve) => process.once('message', (message) => resolve(message as T)));
+  new Promise((resolve, reject) => {
+    const exited = (code: number | null): void => reject(new Error(`a bench process exited with ${code}`));
+    process.once('exit', exited);
+    process.once('message', (message) => {
+      process.off('exit', exited);
+      resolve(message as T);
+    });
+  });
 
 async function startServer(start: ServerStart) {
   const server = child('serverProcess.ts');
@@ -145,7 +153,7 @@ export async function run(): Promise<void> {
       'slow reader',
       abuser('slowReader').then(
         (s) =>
-          `${s.sent} answers of 900 KB asked and never read; ${s.dropped ? 'dropped' : 'not dropped'} by the server`,
+          `${s.sent} answers of 330 KB asked and never read; ${s.dropped ? 'dropped' : 'not dropped'} by the server`,
       ),
     );
   } finally {

@@ -10,6 +10,8 @@ import type { AbuseOrder, AbuseSummary } from './protocol';
 
 const FLOOD_CHUNK = 100;
 const SLOW_REQUESTS = 200;
+/** Within the burst of sends a user is allowed. */
+const MERGED_PARTS = 30;
 
 function connect(order: AbuseOrder): Promise<{ socket: WebSocket; summary: AbuseSummary }> {
   const socket = new WebSocket(order.url);
@@ -51,25 +53,43 @@ async function flood(order: AbuseOrder): Promise<AbuseSummary> {
   return summary;
 }
 
-async function slowReader(order: AbuseOrder): Promise<AbuseSummary> {
-  const { socket, summary } = await connect(order);
-  const big = text(order, 1, { title: 'big', messageList: [{ text: 'x'.repeat(900 * 1024) }] }, TYPES.MSG_MERGER);
-  const downloadKey = await new Promise<string>((resolve) => {
+/** The answer to request `id`: its data, or a failure, so that a refusal does not leave the bench waiting. */
+function answerTo<T>(socket: WebSocket, id: number): Promise<T> {
+  return new Promise((resolve, reject) => {
     const onMessage = (raw: Buffer): void => {
-      const frame = JSON.parse(String(raw)) as {
-        id?: number;
-        data?: { message: { payload: { downloadKey: string } } };
-      };
-      if (frame.id !== 1 || !frame.data) return;
+      const frame = JSON.parse(String(raw)) as AnswerFrame | { event: string };
+      if ('event' in frame || frame.id !== id) return;
       socket.off('message', onMessage);
-      resolve(frame.data.message.payload.downloadKey);
+      if (frame.ok) resolve(frame.data as T);
+      else reject(new Error(`request ${id} refused: ${frame.error.message}`));
     };
     socket.on('message', onMessage);
-    socket.send(JSON.stringify({ id: 1, op: 'sendMessage', params: big }));
   });
+}
+
+async function slowReader(order: AbuseOrder): Promise<AbuseSummary> {
+  const { socket, summary } = await connect(order);
+  // a merged forward of messages near the size limit: each download of it answers about 330 KB
+  const parts = Array.from({ length: MERGED_PARTS }, (_, index) =>
+    text(order, index + 1, { text: 'x'.repeat(11_000) }),
+  );
+  for (const [index, part] of parts.entries()) {
+    socket.send(JSON.stringify({ id: index + 1, op: 'sendMessage', params: part }));
+  }
+  await answerTo(socket, MERGED_PARTS);
+  const mergedID = MERGED_PARTS + 1;
+  const merged = text(
+    order,
+    mergedID,
+    { title: 'big', messageList: parts.map((part) => ({ ID: part.message.ID })) },
+    TYPES.MSG_MERGER,
+  );
+  const answered = answerTo<{ message: { payload: { downloadKey: string } } }>(socket, mergedID);
+  socket.send(JSON.stringify({ id: mergedID, op: 'sendMessage', params: merged }));
+  const { downloadKey } = (await answered).message.payload;
   // the answers pile up on the server's side of the socket from here on
   socket.pause();
-  for (let id = 2; id < 2 + SLOW_REQUESTS; id += 1) {
+  for (let id = mergedID + 1; id <= mergedID + SLOW_REQUESTS; id += 1) {
     summary.sent += 1;
     socket.send(JSON.stringify({ id, op: 'downloadMergerMessage', params: { downloadKey } }));
   }
