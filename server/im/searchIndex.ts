@@ -136,7 +136,10 @@ export function createSearchIndex(db: Db, log: (error: unknown) => void) {
   worker = start();
 
   return {
-    /** Resolves once the index holds what is stored now. Call it outside a transaction: the thread sees only what is committed. */
+    /**
+     * Resolves once the index holds what is stored now. Called outside a transaction: the thread sees
+     * only what is committed.
+     */
     caughtUp(): Promise<void> {
       if (stopped) return Promise.reject(new Error('the search index has stopped'));
       const wanted = { upTo: stored.get()?.seq ?? 0, removedUpTo: queued.get()?.id ?? 0 };
