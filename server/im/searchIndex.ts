@@ -26,28 +26,28 @@ interface Wait extends Report {
   reject: (error: unknown) => void;
 }
 
-/** Attaches the index's file, beside `db`'s, as `search`; returns its path. */
-export function attachSearchIndex(db: Db): string {
-  const searchFile = indexFileOf(db);
-  db.prepare('ATTACH DATABASE ? AS search').run(searchFile);
-  return searchFile;
+/** Attaches the index's file, beside `db`'s, as `search`. */
+export function attachSearchIndex(db: Db): void {
+  db.prepare('ATTACH DATABASE ? AS search').run(indexFileOf(db));
 }
 
 const indexFileOf = (db: Db): string => path.join(path.dirname(db.name), FILE);
 
 /** The index's file, attached and ready; made anew when it cannot be read, since it derives from `db`. */
 function openIndexFile(db: Db, log: (error: unknown) => void): string {
-  try {
+  const open = (): void => {
     attachSearchIndex(db);
     prepareIndexFile(db);
+  };
+  try {
+    open();
   } catch (error) {
     if (!isUnreadable(error)) throw error;
     log(error);
     const attached = db.pragma('database_list') as { name: string }[];
     if (attached.some((schema) => schema.name === 'search')) db.exec('DETACH DATABASE search');
     for (const suffix of ['', '-wal', '-shm']) rmSync(indexFileOf(db) + suffix, { force: true });
-    attachSearchIndex(db);
-    prepareIndexFile(db);
+    open();
   }
   return indexFileOf(db);
 }
