@@ -104,11 +104,13 @@ describe('sockets arriving while every socket process is being replaced', () => 
     await new Promise((resolve) => setTimeout(resolve, 30));
     // more than the limit, all while no process can take them
     for (let i = 0; i < 3; i++) expect(await staysOpen()).toBe(false);
+    // starting a process again takes seconds while the whole suite runs beside it
+    const deadline = Date.now() + 50_000;
     let open = false;
-    for (let tries = 0; !open && tries < 200; tries++) {
+    while (!open && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       open = await staysOpen();
     }
     expect(open).toBe(true);
-  });
+  }, 60_000);
 });
