@@ -17,18 +17,12 @@ import { createAccountDirectory } from '../server/im/accountDirectory.ts';
 import { messageHandlers } from '../server/im/messageOps.ts';
 import { createImService } from '../server/im/service.ts';
 import { checkpointElsewhere } from '../server/im/walCheckpoints.ts';
+import { spread } from './imBenchFigures.ts';
 import { imSettingsFor, setting } from './imLoad.ts';
 
 const USERS = 1000;
 /** Batches as the service takes them: one request alone, a few, and what a saturated service takes. */
 const BATCHES = [1, 10, 150];
-
-function spread(values: number[], digits: number): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[0], sorted[Math.floor(sorted.length / 2)], sorted[sorted.length - 1]]
-    .map((value) => value.toFixed(digits))
-    .join('/');
-}
 
 export async function run(): Promise<void> {
   const messages = setting('STORE_BENCH_MESSAGES', 30_000);
