@@ -96,7 +96,7 @@ export function createConversationStore(db: Db) {
     touch(userID: string, conversationID: string, thread: string, unread: number): ConversationRow {
       return touch.get(userID, conversationID, thread, unread) as ConversationRow;
     },
-    /** The sender's side of a one-to-one message: the conversation shows, written only if it did not. */
+    /** The user's own doing (a message sent, a group made alone): the conversation shows, written only if it did not. */
     show(userID: string, conversationID: string, thread: string): ConversationRow {
       const row = select.get(userID, conversationID);
       return row && row.is_hidden === 0 ? row : (touch.get(userID, conversationID, thread, 0) as ConversationRow);

@@ -12,6 +12,7 @@ import type { GroupProfileChange } from './groupStore';
 import { nowSeconds } from './ids';
 import { optionalText, requiredText, type Params } from './params';
 import type { Call, Handlers, ImService } from './service';
+import { groupRef } from './threads';
 
 const GROUP_TYPES: ReadonlySet<string> = new Set([TYPES.GRP_PUBLIC, TYPES.GRP_WORK, TYPES.GRP_MEETING]);
 export const JOIN_OPTIONS: ReadonlySet<string> = new Set([
@@ -87,7 +88,14 @@ export function groupHandlers(service: ImService): Handlers {
       groups.addMember(groupID, call.userID, TYPES.GRP_MBR_ROLE_OWNER, time);
       for (const userID of members) groups.addMember(groupID, userID, TYPES.GRP_MBR_ROLE_MEMBER, time);
       const group = access.existing(groupID);
-      posts.tip(call.outbox, group, call.userID, TYPES.GRP_TIP_MBR_JOIN, { userIDList: members });
+      if (members.length > 0) {
+        posts.tip(call.outbox, group, call.userID, TYPES.GRP_TIP_MBR_JOIN, { userIDList: members });
+      } else {
+        // nobody joined to tell of: the creator's conversation shows empty, for the new room to open
+        const { conversationID, thread } = groupRef(groupID);
+        service.conversations.show(call.userID, conversationID, thread);
+        call.outbox.conversation(call.userID, conversationID);
+      }
       posts.notice(call.outbox, group, [call.userID], {
         operationType: GroupNoticeType.CREATED,
         operatorID: call.userID,

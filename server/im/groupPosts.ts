@@ -77,7 +77,8 @@ export function createGroupPosts(service: ImService) {
       cloudCustomData: content.cloudCustomData ?? '',
     });
     const revealed = new Set(conversations.groupPosted(ref.thread, ref.conversationID, content.sender, unread));
-    const others = groups.memberIDs(group.group_id).filter((userID) => userID !== content.sender);
+    const members = groups.memberIDs(group.group_id);
+    const others = members.filter((userID) => userID !== content.sender);
     storeMentions(row, atUserList, others);
 
     const whole = unread ? others.filter((userID) => revealed.has(userID)) : others;
@@ -85,7 +86,8 @@ export function createGroupPosts(service: ImService) {
       // every member but the sender sees the message the same way: read (a tip can be large) once
       const seen = views.message(row, whole[0], UNREAD);
       const lastMessage = lastMessageOf(seen);
-      const base = views.groupRecord(group, undefined, others.length + 1);
+      // the sender of a quit tip is no member any more
+      const base = views.groupRecord(group, undefined, members.length);
       for (const userID of whole) {
         outbox.push(userID, 'messages', () => ({
           messageList: [seen],

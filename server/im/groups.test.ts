@@ -210,6 +210,41 @@ describe('groups', () => {
     await expect(b.tim.searchGroupByID(groupID)).rejects.toMatchObject({ code: ImErrorCode.NOT_FOUND });
   });
 
+  it("reach the others' open conversation as they are now after a quit or a handover", async () => {
+    const [a, b, c] = await Promise.all(['1561', '1562', '1563'].map((id) => harness.signIn(id)));
+    const { groupID } = await createGroup(b, ['1561', '1563']);
+    const conversationID = TYPES.CONV_GROUP + groupID;
+    const ownConversation = (matches: (group: Group) => boolean) =>
+      a.events.waitFor<Conversation[]>(EVENT.CONVERSATION_LIST_UPDATED, (list) =>
+        list.some(
+          (conversation) => conversation.conversationID === conversationID && matches(conversation.groupProfile!),
+        ),
+      );
+    await ownConversation((group) => group.memberCount === 3);
+
+    // the one who quits is no member any more: the size is the members left, as after a removal
+    await c.tim.quitGroup(groupID);
+    await ownConversation((group) => group.memberCount === 2);
+    await b.tim.changeGroupOwner({ groupID, newOwnerID: '1561' });
+    await ownConversation((group) => group.ownerID === '1561');
+  });
+
+  it('of the creator alone open without a join tip that names nobody', async () => {
+    const a = await harness.signIn('1571');
+    const { groupID } = await createGroup(a, []);
+    const conversationID = TYPES.CONV_GROUP + groupID;
+    // the creation screen opens the new group's conversation from the list
+    const list = await a.events.waitFor<Conversation[]>(EVENT.CONVERSATION_LIST_UPDATED, (all) =>
+      all.some((conversation) => conversation.conversationID === conversationID),
+    );
+    expect(list.find((conversation) => conversation.conversationID === conversationID)).toMatchObject({
+      unreadCount: 0,
+      lastMessage: null,
+      groupProfile: { memberCount: 1 },
+    });
+    expect((await a.tim.getMessageList({ conversationID })).data.messageList).toEqual([]);
+  });
+
   it('are joined by their join option; a request is handled once, from the notice record the client builds', async () => {
     const [a, b, c, d] = await Promise.all(['1531', '1532', '1533', '1534'].map((id) => harness.signIn(id)));
     const { groupID } = await createGroup(a, ['1532']);

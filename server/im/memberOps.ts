@@ -115,7 +115,7 @@ export function memberHandlers(service: ImService): Handlers {
       groups.setRole(group.group_id, newOwnerID, TYPES.GRP_MBR_ROLE_OWNER);
       groups.setRole(group.group_id, call.userID, TYPES.GRP_MBR_ROLE_MEMBER);
       groups.setOwner(group.group_id, newOwnerID);
-      posts.tip(call.outbox, group, call.userID, TYPES.GRP_TIP_GRP_PROFILE_UPDATED, {
+      posts.tip(call.outbox, access.existing(group.group_id), call.userID, TYPES.GRP_TIP_GRP_PROFILE_UPDATED, {
         newGroupProfile: { ownerID: newOwnerID },
       });
       everyone(call, group.group_id);
