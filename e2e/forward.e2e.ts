@@ -8,7 +8,7 @@ import { dispatch, expectToast, screen, storeValue, waitForRoute } from './suppo
 import { Routes } from '@/routePaths';
 
 const GROUP = 'Quorvi演示群';
-const unisolated = (text: string) => text.replace(/[\u2068\u2069]/g, '');
+const isolated = (text: string) => `\u2068${text}\u2069`;
 
 interface Sent {
   type: 'text' | 'custom';
@@ -170,11 +170,21 @@ describe('selecting, forwarding and collecting', () => {
     await expect.poll(() => row.innerText()).toContain('[聊天记录]');
     const merged = screen(c).locator('[data-test="message-merger"]').last();
     await openSettled(c, GROUP, merged);
-    expect(unisolated(await merged.innerText()).split('\n')).toEqual([
-      '演示用户B的聊天记录',
-      '演示用户A:第15条',
-      '演示用户B:第12条',
-      '演示用户A:第19条',
+    // what the service keeps, and every client reads, is plain; the card isolates the names it draws
+    const db = new Database(path.join(scenario.server.dataDir, 'quorvi.db'), { readonly: true });
+    const { payload } = db
+      .prepare("SELECT payload FROM im_messages WHERE type = 'TIMRelayElem' ORDER BY seq DESC LIMIT 1")
+      .get() as { payload: string };
+    db.close();
+    expect(JSON.parse(payload)).toMatchObject({
+      title: '演示用户B的聊天记录',
+      abstractList: ['演示用户A:第15条', '演示用户B:第12条', '演示用户A:第19条'],
+    });
+    expect((await merged.innerText()).split('\n')).toEqual([
+      `${isolated('演示用户B')}的聊天记录`,
+      `${isolated('演示用户A')}:${isolated('第15条')}`,
+      `${isolated('演示用户B')}:${isolated('第12条')}`,
+      `${isolated('演示用户A')}:${isolated('第19条')}`,
       '聊天记录',
     ]);
     await merged.click();
@@ -258,8 +268,8 @@ describe('selecting, forwarding and collecting', () => {
     db.close();
     const stored = JSON.parse(content) as Record<string, unknown>;
     expect(Object.keys(stored)).toEqual(['title', 'abstractList', 'msgs']);
-    expect(unisolated(String(stored.title))).toBe('演示用户B的聊天记录');
-    expect((stored.abstractList as string[]).map(unisolated)).toEqual(['演示用户A:第21条', '演示用户B:第18条']);
+    expect(stored.title).toBe('演示用户B的聊天记录');
+    expect(stored.abstractList).toEqual(['演示用户A:第21条', '演示用户B:第18条']);
     expect(stored.msgs).toEqual([
       {
         payload: { text: '第21条' },

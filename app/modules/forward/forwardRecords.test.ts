@@ -4,19 +4,19 @@ import type { Message } from '@/tim/client/records';
 import { TYPES } from '@/tim/client/constants';
 import { custom, record } from '@/pages/chat/room/messages/bubbleTestKit';
 import { selectionFavorite } from '@/modules/favorite/favoriteRecord';
-import { abstractLine } from './abstractLine';
+import { abstractLine, shownAbstractLine, shownRecordTitle } from './abstractLine';
 import { mergedRecord } from './mergedRecord';
 
 const ISO = (text: string) => `\u2068${text}\u2069`;
 
 describe('the summary line of a forwarded message', () => {
   it.each<[string, Message, string | null]>([
-    ['a text', record({ payload: { text: '晚上见' } }), `${ISO('Ann')}:${ISO('晚上见')}`],
-    ['a voice clip', custom('CUST_VOICE', {}), `${ISO('Ann')}:[语音]`],
-    ['a video', custom('CUST_VIDEO', {}), `${ISO('Ann')}:[视频]`],
-    ['a picture', custom('CUST_IMAGE', {}), `${ISO('Ann')}:[图片]`],
-    ['a quotation', custom('CUST_QUOTE', {}), `${ISO('Ann')}:[提及]`],
-    ['a file', custom('CUST_FILE', {}), `${ISO('Ann')}:[文件]`],
+    ['a text', record({ payload: { text: '晚上见' } }), 'Ann:晚上见'],
+    ['a voice clip', custom('CUST_VOICE', {}), 'Ann:[语音]'],
+    ['a video', custom('CUST_VIDEO', {}), 'Ann:[视频]'],
+    ['a picture', custom('CUST_IMAGE', {}), 'Ann:[图片]'],
+    ['a quotation', custom('CUST_QUOTE', {}), 'Ann:[提及]'],
+    ['a file', custom('CUST_FILE', {}), 'Ann:[文件]'],
     ['a group invitation', custom('CUST_INVITE_JOIN_GROUP', {}), null],
     ['a merged record', record({ type: TYPES.MSG_MERGER, payload: { title: 't' } }), null],
   ])('for %s', (_kind, message, line) => {
@@ -41,8 +41,8 @@ describe('a merged record made from the selection', () => {
     // the IM client gets the records themselves, not the store's observed copies
     expect(payload.messageList?.some((message) => isProxy(message))).toBe(false);
     expect(payload).toMatchObject({
-      title: `${ISO('Ann')}的聊天记录`,
-      abstractList: [`${ISO('N5')}:${ISO('m5')}`, `${ISO('N2')}:${ISO('m2')}`, ''],
+      title: 'Ann的聊天记录',
+      abstractList: ['N5:m5', 'N2:m2', ''],
       compatibleText: '聊天记录',
     });
   });
@@ -53,7 +53,8 @@ describe('a selection kept as a favourite', () => {
     const [first] = picked();
     const favorite = selectionFavorite(picked().slice(0, 3), 'Ann');
     expect(Object.keys(favorite)).toEqual(['title', 'abstractList', 'msgs']);
-    expect(favorite.abstractList).toEqual([`${ISO('N5')}:${ISO('m5')}`, `${ISO('N2')}:${ISO('m2')}`, null]);
+    expect(favorite.title).toBe('Ann的聊天记录');
+    expect(favorite.abstractList).toEqual(['N5:m5', 'N2:m2', null]);
     expect(favorite.msgs).toHaveLength(3);
     expect(favorite.msgs[0]).toEqual({
       payload: first.payload,
@@ -62,5 +63,24 @@ describe('a selection kept as a favourite', () => {
       session: first.conversationType,
       user: { nick: 'N5', avatar: first.avatar, from: first.from },
     });
+  });
+});
+
+// the stored texts are plain; where they are drawn, a name of another direction is kept apart from the rest
+describe('the texts of a merged record as drawn', () => {
+  it.each([
+    ['a title', shownRecordTitle('أحمد的聊天记录'), `${ISO('أحمد')}的聊天记录`],
+    [
+      'a title stored with marks by an older client',
+      shownRecordTitle(`${ISO('Bo')}的聊天记录`),
+      `${ISO('Bo')}的聊天记录`,
+    ],
+    ['a title another client worded otherwise', shownRecordTitle('Chat history'), 'Chat history'],
+    ['a line with a label', shownAbstractLine('أحمد:[文件]'), `${ISO('أحمد')}:${ISO('[文件]')}`],
+    ['a text holding ":"', shownAbstractLine('Ann:at 5:30'), `${ISO('Ann')}:${ISO('at 5:30')}`],
+    ['a line stored with marks', shownAbstractLine(`${ISO('Ann')}:${ISO('hi')}`), `${ISO('Ann')}:${ISO('hi')}`],
+    ['an empty line', shownAbstractLine(''), ''],
+  ])('%s', (_case, shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });

@@ -31,7 +31,7 @@ describe('msgDesc', () => {
     ['a custom voice', custom('CUST_VOICE', '{}'), '[语音]'],
     ['a group-creation notice', custom('group_create', '群已创建，欢迎大家'), '[群通知]'],
     ['a friendship tip cut to 10', custom('CUST_SEND_TIP', MsgPayloads.sendTip().extension), '您和TA已经是好友了...'],
-    ['a join tip', custom('CUST_INVITE_TIP', MsgPayloads.inviteTip('阿明').extension), '阿明加入了群聊'],
+    ['a join tip', custom('CUST_INVITE_TIP', MsgPayloads.inviteTip('阿明').extension), '\u2068阿明\u2069加入了群聊'],
     ['a custom file', custom('CUST_FILE', '{}'), '[文件]'],
     ['an invitation card as nothing', custom('CUST_INVITE_JOIN_GROUP', '{"text":"x"}'), ''],
     ['a mention element as nothing', custom('CUST_AT_PERSON'), ''],

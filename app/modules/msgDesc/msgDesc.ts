@@ -3,7 +3,8 @@ import { TYPES } from '@/tim/client/constants';
 import { MsgTool } from '@/tim/utils/MsgTool';
 import { parseExtension } from '@/tim/utils/parseExtension';
 import { EasyCode } from '@/utils/velUtil/comm/EasyCode';
-import { isolate } from '@/utils/isolateText';
+import { JOIN_TIP_TAIL } from '@/tim/utils/MsgPayloads';
+import { isolate, isolateBefore } from '@/utils/isolateText';
 
 /** A conversation's `lastMessage` (with `fromAccount`) or a full message record (with `from`). */
 export interface SummarisedMessage {
@@ -62,7 +63,7 @@ function customLine(message: SummarisedMessage, payload: MessagePayload): string
   if (MsgTool.isCustomVoice(payload)) return '[语音]';
   if (MsgTool.isCreateGroupTip(message)) return '[群通知]';
   if (MsgTool.isCustSendTip(payload) || MsgTool.isCustInviteSuccessTip(payload)) {
-    return shorten(extensionText(payload), 10);
+    return shorten(isolateBefore(extensionText(payload), JOIN_TIP_TAIL), 10);
   }
   if (MsgTool.isCustQuoteMsg(payload)) {
     const text = parseExtension(payload)?.text;

@@ -28,6 +28,11 @@ export interface QuoteExtension {
 
 export const SEND_TIP_TEXT = '您和TA已经是好友了，发条信息问候吧~';
 
+/** What follows the inviter's nickname on an invitation card. */
+export const INVITE_CARD_TAIL = '邀请您加入群聊';
+/** What follows the newcomer's nickname in the tip a group gets when somebody joins. */
+export const JOIN_TIP_TAIL = '加入了群聊';
+
 /** The last "/"-separated segment of a local path. */
 export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
@@ -56,7 +61,7 @@ function inviteCard(inviterNick: string, group: InvitedGroup): CustomPayload {
   const groupInfo = { introduction, name, type, joinOption, memberCount, createTime, groupID, maxMemberCount, avatar };
   return payload(
     CustomMessageTypes.CUST_INVITE_JOIN_GROUP,
-    JSON.stringify({ text: inviterNick + '邀请您加入群聊', groupInfo }),
+    JSON.stringify({ text: inviterNick + INVITE_CARD_TAIL, groupInfo }),
   );
 }
 
@@ -66,7 +71,7 @@ export const MsgPayloads = Object.freeze({
   inviteCard,
   sendTip: (): CustomPayload => payload(CustomMessageTypes.CUST_ACCEPT_SEND_TIP, SEND_TIP_TEXT),
   inviteTip: (ownNick: string): CustomPayload =>
-    payload(CustomMessageTypes.CUST_INVITE_SUCCESS_TIP, ownNick + '加入了群聊'),
+    payload(CustomMessageTypes.CUST_INVITE_SUCCESS_TIP, ownNick + JOIN_TIP_TAIL),
   voice: (url: string, recordTime: number): CustomPayload =>
     payload(CustomMessageTypes.CUST_VOICE, JSON.stringify({ url, recordTime })),
   image: (url: string, imageInfo: object): CustomPayload =>

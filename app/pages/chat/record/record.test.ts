@@ -56,7 +56,8 @@ describe('the merged-record viewer', () => {
     expect(entries.map((found) => found.find('[data-test="message-text"]').text())).toEqual(['one', 'two']);
     expect(entries[0].text()).toContain('2026-01-02 03:04');
     expect(wrapper.findAll('.is-other')).toHaveLength(2);
-    expect(wrapper.text()).toContain('Ann的聊天记录');
+    // the stored title is plain; the room's name in it is isolated where it is drawn
+    expect(wrapper.text()).toContain('\u2068Ann\u2069的聊天记录');
   });
 
   it('keeps the record’s own list when the download fails, and tells', async () => {

@@ -11,6 +11,13 @@ describe('the new-message line of the room', () => {
   it.each([
     ['a message arriving from somebody else', [text('b', 'in', '晚上见')], '小明: 晚上见'],
     ['a picture', [{ ...text('b'), type: TYPES.MSG_IMAGE, payload: {} }], '小明: [图片]'],
+    [
+      'a sender with a group nickname',
+      [{ ...text('b', 'in', '大家好'), nameCard: '{"remark":"领队"}' }],
+      '领队: 大家好',
+    ],
+    ['a name card that is not ours', [{ ...text('b', 'in', '大家好'), nameCard: '领队' }], '小明: 大家好'],
+    ['a sender without a nickname', [{ ...text('b', 'in', '大家好'), nick: '' }], 'u1: 大家好'],
     ['the own message', [text('b', 'out')], ''],
   ])('tells of %s', async (_, appended, expected) => {
     const list = shallowRef<Message[]>([text('a')]);

@@ -2,6 +2,7 @@ import { ref, watch, type Ref } from 'vue';
 import type { Message } from '@/tim/client/records';
 import { msgDescText } from '@/modules/msgDesc/msgDesc';
 import { isOwnMessage } from './messages/messageClass';
+import { senderName } from './messages/nameLine';
 
 type Announced = Pick<Message, 'ID' | 'flow' | 'from' | 'nick' | 'nameCard' | 'type' | 'payload' | 'isRevoked'>;
 
@@ -19,8 +20,7 @@ export function useNewMessageLine(messages: () => readonly Announced[]): Ref<str
       const arrived = list.at(-1);
       if (!arrived || !before || last === before || !list.some((message) => message.ID === before)) return;
       if (isOwnMessage(arrived)) return;
-      const sender = arrived.nameCard || arrived.nick || arrived.from;
-      line.value = `${sender}: ${arrived.payload.text || msgDescText(arrived)}`;
+      line.value = `${senderName(arrived)}: ${arrived.payload.text || msgDescText(arrived)}`;
     },
   );
   return line;

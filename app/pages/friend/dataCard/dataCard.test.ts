@@ -224,7 +224,7 @@ describe('data card of a group', () => {
     expect(im.createCustomMessage).toHaveBeenCalledWith({
       to: group.groupID,
       conversationType: 'GROUP',
-      payload: { data: 'CUST_INVITE_TIP', extension: '\u2068小明\u2069加入了群聊' },
+      payload: { data: 'CUST_INVITE_TIP', extension: '小明加入了群聊' },
       needReadReceipt: true,
     });
     expect(im.sendMessage).toHaveBeenCalledOnce();

@@ -6,17 +6,16 @@ import { MsgPayloads } from '@/tim/utils/MsgPayloads';
 import { toastFailure } from '@/utils/toastFailure';
 import { toastSuccess } from '@/utils/toastFailure';
 import { warn } from '@/utils/log';
-import { isolate } from '@/utils/isolateText';
 
 export type JoinOutcome = 'joined' | 'applied' | 'failed';
 
-/** Tells the group who joined, the name isolated in the line; its outcome is not awaited and not shown. */
+/** Tells the group who joined; its outcome is not awaited and not shown. */
 function announceJoin(groupID: string, ownNick: string): void {
   try {
     const message = timClient().createCustomMessage({
       to: groupID,
       conversationType: TYPES.CONV_GROUP,
-      payload: MsgPayloads.inviteTip(isolate(ownNick)),
+      payload: MsgPayloads.inviteTip(ownNick),
       needReadReceipt: true,
     });
     timClient()

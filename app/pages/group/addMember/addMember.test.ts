@@ -108,7 +108,7 @@ describe('the invitation screen', () => {
       conversationType: TYPES.CONV_C2C,
       payload: {
         data: 'CUST_INVITE_JOIN_GROUP',
-        extension: expect.stringContaining('"text":"\u2068小明\u2069邀请您加入群聊"'),
+        extension: expect.stringContaining('"text":"小明邀请您加入群聊"'),
       },
       needReadReceipt: true,
     });

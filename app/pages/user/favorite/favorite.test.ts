@@ -144,12 +144,12 @@ describe('the favourites screen', () => {
     expect(getCollects).toHaveBeenLastCalledWith(1, 20, { keyword: '开会' });
   });
 
-  it('shows an unreadable record as an empty card and the rest as they are', async () => {
+  it('shows an unreadable record as an empty card and the rest as they are, names isolated in a record card', async () => {
     getCollects.mockResolvedValue(page([text(3), { id: 2, create_time: 0, content: '{"type":' }, selection]));
     const wrapper = await open();
     const kinds = wrapper.findAll('[data-kind]').map((content) => content.attributes('data-kind'));
     expect(kinds).toEqual(['text', 'empty', 'merger']);
-    expect(cardTexts(wrapper)[2]).toContain('Bo的聊天记录');
+    expect(cardTexts(wrapper)[2]).toContain('\u2068Bo\u2069的聊天记录\u2068Ann\u2069:\u2068one\u2069');
   });
 
   it('opens a selection in the record viewer with its entries', async () => {

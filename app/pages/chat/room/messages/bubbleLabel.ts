@@ -5,7 +5,7 @@ import { msgDescText } from '@/modules/msgDesc/msgDesc';
 import type { BubbleKind } from './bubbleKind';
 import { fileTitle } from './fileLabel';
 import { isOwnMessage } from './messageClass';
-import { nameLine } from './nameLine';
+import { senderName } from './nameLine';
 import { voiceClip } from './voiceClip';
 
 /** The words of the current language the label is made of. */
@@ -42,6 +42,6 @@ function summary(message: Message, kind: BubbleKind | null, words: BubbleWords):
 }
 
 export function bubbleLabel(message: Message, kind: BubbleKind | null, words: BubbleWords): string {
-  const sender = isOwnMessage(message) ? words.me : nameLine(message) || message.from || '';
+  const sender = isOwnMessage(message) ? words.me : senderName(message);
   return [sender, summary(message, kind, words)].filter(Boolean).join(' ');
 }

@@ -16,6 +16,7 @@ import MessageVideo from './MessageVideo.vue';
 import MessageQuote from './MessageQuote.vue';
 import MessageText from './MessageText.vue';
 import MessageAudio from './MessageAudio.vue';
+import MessageTip from './MessageTip.vue';
 
 vi.mock('@/platform/uniNavigate', () => ({ uniNavigate: { navigateTo: vi.fn() } }));
 vi.mock('@/platform/pictureViewer', () => ({ previewImage: vi.fn() }));
@@ -97,12 +98,12 @@ describe('invitation card', () => {
       data: { data: 'CUST_INVITE_JOIN_GROUP', extension: JSON.stringify({ text: 'Ann邀请您加入群聊', groupInfo }) },
     });
 
-  it('falls back for a missing name, introduction and picture', () => {
+  it('falls back for a missing name, introduction and picture, and isolates the inviter in the line', () => {
     const { wrapper } = card({ groupID: 'g1' });
     expect(wrapper.find('[data-test=invite-name]').text()).toBe('未命名群聊');
     expect(wrapper.find('[data-test=invite-intro]').text()).toBe('暂时没有群介绍~');
     expect(wrapper.find('[data-test=invite-avatar]').attributes('src')).toBe('/static/images/mine/group.png');
-    expect(wrapper.text()).toContain('Ann邀请您加入群聊');
+    expect(wrapper.find('.message-card__foot').text()).toBe('\u2068Ann\u2069邀请您加入群聊');
   });
 
   it('applies to join with the own nickname', async () => {
@@ -111,7 +112,8 @@ describe('invitation card', () => {
     store.commit('tim/setUserInfo', { userID: 'me', nick: 'Me' });
     await wrapper.trigger('click');
     vi.advanceTimersByTime(60);
-    expect(Global.getIns().getObject('apply')).toBe('“\u2068Me\u2069”申请加入群聊');
+    // the text box's prefill is sent as the request's wording: plain text
+    expect(Global.getIns().getObject('apply')).toBe('“Me”申请加入群聊');
     expect(uniNavigate.navigateTo).toHaveBeenCalledWith('/app/pages/friend/dataCard/index', {
       id: 'g1',
       type: 'GROUP',
@@ -161,6 +163,12 @@ describe('group tip lines', () => {
 
   it('names a member who quit by the operator when the tip lists nobody', () => {
     expect(groupTipLine({ operationType: 2, operatorID: 'u9' })).toBe('\u2068u9\u2069退出了群聊');
+  });
+
+  // the join tip is sent plain; one an older client sent with marks is drawn the same
+  it.each(['أحمد加入了群聊', '\u2068أحمد\u2069加入了群聊'])('draws the newcomer of %j isolated', (extension) => {
+    const { wrapper } = mountWithStore(MessageTip, { data: { data: 'CUST_INVITE_TIP', extension } });
+    expect(wrapper.find('[data-test=message-tip]').text()).toBe('\u2068أحمد\u2069加入了群聊');
   });
 });
 

@@ -22,3 +22,8 @@ export function nameLine(message: Pick<Message, 'from' | 'nick' | 'nameCard'>): 
   const name = cardRemark(message.nameCard) || message.nick || '';
   return String(EasyCode.getStringSafeSub(name, NAME_LENGTH));
 }
+
+/** Who sent a message, for a screen reader: the name line, or the user ID when it is empty. */
+export function senderName(message: Pick<Message, 'from' | 'nick' | 'nameCard'>): string {
+  return nameLine(message) || message.from || '';
+}
