@@ -207,6 +207,7 @@ describe('the chat room', () => {
       return first?.textContent?.trim() ?? '';
     });
     const pulledFrom = await below(top);
+    expect(pulledFrom).toBeGreaterThanOrEqual(0);
     const shown = await loaded();
     await pullDown(b, list, 160);
     await expect.poll(loaded).toBeGreaterThan(shown);
