@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoScenario } from './support/scenario';
 import { conversationRow, longPress, menuEntry, openRoom, send, textBubble } from './support/chat';
-import { dispatch, expectToast, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
+import { dispatch, expectToast, pullDown, pushRoute, screen, storeValue, waitForRoute } from './support/ui';
 import { sendDirect, userIdOf } from './support/imSend';
 import { shot } from './support/shots';
 import { Routes } from '@/routePaths';
@@ -146,7 +146,7 @@ describe('the chat room', () => {
     await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
   });
 
-  it('draws only the bubbles near the view of a long room; an older page or a screen above leaves the top bubble in place', async () => {
+  it('draws only the bubbles near the view of a long room; an older page, pulled or not, or a screen above leaves the top bubble in place', async () => {
     const [a, b] = [phone(0).page, phone(1).page];
     await sendDirect(
       a,
@@ -195,6 +195,25 @@ describe('the chat room', () => {
     await b.goBack();
     await waitForRoute(b, Routes.chatRoom);
     expect(await below('长列表16')).toBe(before);
+
+    // pulled by a finger: the list is moved down meanwhile, and springs back once the page is in front
+    await list.evaluate((element) => (element.scrollTop = 0));
+    const top = await list.evaluate(async (element) => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const view = element.getBoundingClientRect();
+      const first = [...element.querySelectorAll('[data-test="message-text"]')].find(
+        (text) => text.getBoundingClientRect().bottom > view.top,
+      );
+      return first?.textContent?.trim() ?? '';
+    });
+    const pulledFrom = await below(top);
+    expect(pulledFrom).toBeGreaterThanOrEqual(0);
+    const shown = await loaded();
+    await pullDown(b, list, 160);
+    await expect.poll(loaded).toBeGreaterThan(shown);
+    const track = screen(b).locator('.van-pull-refresh__track');
+    await expect.poll(() => track.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
+    expect(await below(top)).toBe(pulledFrom);
   });
 });
 

@@ -96,3 +96,18 @@ export function pushRoute(page: Page, path: string, query: Record<string, string
     [path, query] as const,
   );
 }
+
+/** Drags one finger down from near the top of the target, as a pull-down to refresh is made. */
+export async function pullDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + 40;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  const steps = 20;
+  for (let step = 1; step <= steps; step++) await touch('touchMove', from + (distance * step) / steps);
+  await touch('touchEnd', from + distance);
+  await session.detach();
+}

@@ -7,6 +7,7 @@
  */
 import { computed, nextTick, onBeforeUnmount, ref, toRaw, watch, type ObjectDirective, type Ref } from 'vue';
 import { rowOffsets, visibleRange } from './visibleRange';
+import { translatedBy } from './translatedBy';
 
 /** Until a first row is measured. */
 const FIRST_GUESS = 80;
@@ -90,10 +91,19 @@ export function useMeasuredRows<T>(
     return element !== null && element.getClientRects().length > 0;
   }
 
+  /**
+   * The top of the view, moved along with the rows by a passing transform: offsets from it are where
+   * rows are laid out, and stay right once a pulled-down list springs back.
+   */
+  function viewStartOf(element: HTMLElement): number {
+    const start = element.getBoundingClientRect().top;
+    return list.value ? start + translatedBy(list.value, element) : start;
+  }
+
   function settle(): void {
     const element = scroller.value;
     if (!shown(element) || !list.value) return;
-    const viewStart = element.getBoundingClientRect().top;
+    const viewStart = viewStartOf(element);
     viewport.value = element.clientHeight;
     viewTop.value = viewStart - list.value.getBoundingClientRect().top;
     atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < END_SLACK;
@@ -129,7 +139,7 @@ export function useMeasuredRows<T>(
     const row = anchor && elements.get(anchor.key);
     if (!anchor || !row) return;
     const wanted = anchor.top - scrolledBy(element);
-    const shift = row.getBoundingClientRect().top - element.getBoundingClientRect().top - wanted;
+    const shift = row.getBoundingClientRect().top - viewStartOf(element) - wanted;
     anchor.top = wanted;
     if (Math.abs(shift) >= 0.5) {
       element.scrollTop += shift;
