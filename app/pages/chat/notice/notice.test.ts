@@ -73,7 +73,7 @@ describe('system notice screen', () => {
     expect(mountScreen([], '').wrapper.text()).toContain('没有通知~');
   });
 
-  it('pulling loads the older page in front until none remain, then says so', async () => {
+  it('pulling puts the older page behind the newer notices until none remain, then says so', async () => {
     getMessageList.mockResolvedValue({
       code: 0,
       data: { messageList: [dismissal('old')], nextReqMessageID: '', isCompleted: true },
@@ -82,7 +82,7 @@ describe('system notice screen', () => {
 
     await pull();
     expect(getMessageList).toHaveBeenCalledWith({ conversationID: '@TIM#SYSTEM', nextReqMessageID: 'cursor-1' });
-    expect(store.state.tim.sysSession.messages.map((message) => message.ID)).toEqual(['old', 'new']);
+    expect(store.state.tim.sysSession.messages.map((message) => message.ID)).toEqual(['new', 'old']);
     expect(toast).not.toHaveBeenCalled();
 
     await pull();

@@ -224,7 +224,9 @@ export const actions: ActionImpl<TimActions, TimContext> = {
     const { data } = refresh
       ? await timClient().getMessageList({ conversationID })
       : await timClient().getMessageList({ conversationID, nextReqMessageID: state.sysSession.nextReqMessageID });
-    commit(refresh ? 'setSysMessageList' : 'pushSysMessages', data.messageList);
+    // a page comes oldest first; live notices go in front, so the kept list runs newest first
+    const page = [...data.messageList].reverse();
+    commit(refresh ? 'setSysMessageList' : 'addOlderSysMessages', page);
     if (data.nextReqMessageID) commit('setSysNextReqMessageID', data.nextReqMessageID);
     return !data.isCompleted && Boolean(data.nextReqMessageID);
   },

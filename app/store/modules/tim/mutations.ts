@@ -147,12 +147,19 @@ export const mutations = {
     groupApplication.applicationList.splice(position, 1);
     if (groupApplication.unreadCount > 0) groupApplication.unreadCount -= 1;
   },
+  /** Notices are kept newest first, as the screen lists them. */
   setSysMessageList(state, list: Message[]) {
     state.sysSession.messages = list;
   },
+  /** Newly received notices, newest first, in front. */
   pushSysMessages(state, list: Message[] = []) {
     state.sysSession.unreadCount += list.length;
     state.sysSession.messages = [...list, ...state.sysSession.messages];
+  },
+  /** An older page, newest first, after what is kept. */
+  addOlderSysMessages(state, list: Message[]) {
+    state.sysSession.unreadCount += list.length;
+    state.sysSession.messages = [...state.sysSession.messages, ...list];
   },
   setSysNextReqMessageID(state, cursor: string) {
     state.sysSession.nextReqMessageID = cursor;

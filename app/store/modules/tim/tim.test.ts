@@ -145,6 +145,23 @@ describe('tim store', () => {
     expect(localStorage.getItem('sysUnreadCount')).toBe('"0"');
   });
 
+  it('keeps notices newest first: the start-up page turned round, live ones in front, older pages behind', async () => {
+    const { store } = setup();
+    const notice = (ID: string) =>
+      message({ ID, conversationID: '@TIM#SYSTEM', type: 'TIMGroupSystemNoticeElem', payload: { operationType: 5 } });
+    const ids = () => store.state.tim.sysSession.messages.map((kept) => kept.ID);
+    client.getMessageList.mockResolvedValueOnce({
+      data: { messageList: [notice('n1'), notice('n2')], nextReqMessageID: 'c', isCompleted: false },
+    });
+    await store.dispatch('tim/getSysSessionMessageList');
+    await store.dispatch('tim/onReceiveMessage', [notice('n3')]);
+    client.getMessageList.mockResolvedValueOnce({
+      data: { messageList: [notice('o1'), notice('o2')], nextReqMessageID: '', isCompleted: true },
+    });
+    await store.dispatch('tim/getSysSessionMessageList', false);
+    expect(ids()).toEqual(['n3', 'n2', 'n1', 'o2', 'o1']);
+  });
+
   it('pages the open conversation: a refresh replaces, an older page goes in front, an empty cursor keeps the old one', async () => {
     const { store } = setup();
     const [a, b, c] = ['a', 'b', 'c'].map((id) => message({ ID: `u1-1-${id}` }));
